@@ -1,0 +1,108 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+
+/** Documents to write into the five collections before the app opens. */
+export interface Diary {
+  days?: object[];
+  symptoms?: object[];
+  meds?: object[];
+  logs?: object[];
+  /** The settings document; `null` leaves the store without one (a first start). */
+  settings?: Record<string, unknown> | null;
+}
+
+/** Settings of a returning user, so that a test does not meet the first-start questions. */
+export const RETURNING_USER = {
+  _id: 'settings',
+  targetSymptomKey: '',
+  language: 'en',
+  timeFormat: 'eu',
+  firstStart: false,
+  lastInstall: '20210101T1000000100',
+};
+
+export interface AppDriver {
+  /** Writes documents into the app's databases; call before `open`. */
+  seed(diary: Diary): Promise<void>;
+  /** Opens the app at a route ("/" is the timeline); seeds a returning user's settings unless seeded before. */
+  open(route?: string): Promise<void>;
+  /** Every document of a collection as stored now, in id order. */
+  read<T = Record<string, unknown>>(collection: string): Promise<T[]>;
+  /** Lets a console error matching this pattern pass (for tests of failures). */
+  allowConsoleError(pattern: RegExp): void;
+}
+
+interface Options {
+  /** The fixed local start time of the page clock ("YYYY-MM-DDTHH:mm:ss", Europe/Paris). */
+  now: string;
+}
+
+async function onSeedPage<T>(context: BrowserContext, baseURL: string, run: (page: Page) => Promise<T>): Promise<T> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseURL}/__seed.html`);
+    return await run(page);
+  } finally {
+    await page.close();
+  }
+}
+
+export const test = base.extend<Options & { app: AppDriver }>({
+  now: ['2021-03-10T10:00:00', { option: true }],
+  baseURL: async ({}, use) => {
+    await use(process.env['E2E_BASE_URL']);
+  },
+  page: async ({ page, now, baseURL }, use) => {
+    await page.clock.install({ time: new Date(now) });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    void baseURL;
+    await use(page);
+  },
+  app: async ({ page, context, baseURL }, use) => {
+    const origin = new URL(baseURL!).origin;
+    const problems: string[] = [];
+    const allowed: RegExp[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && !allowed.some((p) => p.test(msg.text()))) problems.push(`console error: ${msg.text()}`);
+    });
+    page.on('pageerror', (error) => {
+      if (!allowed.some((p) => p.test(error.message))) problems.push(`page error: ${error.message}`);
+    });
+    context.on('request', (request) => {
+      const url = request.url();
+      if (/^(data|blob|about):/.test(url)) return;
+      if (new URL(url).origin !== origin) problems.push(`request to another origin: ${url}`);
+    });
+    let seeded = false;
+    const driver: AppDriver = {
+      async seed(diary) {
+        const { settings, ...rest } = diary;
+        const collections: Record<string, object[]> = { ...rest } as Record<string, object[]>;
+        if (settings !== null) collections['settings'] = [settings ?? RETURNING_USER];
+        await onSeedPage(context, baseURL!, (p) =>
+          p.evaluate((c) => (window as unknown as { __seed: (c: unknown) => Promise<void> }).__seed(c), collections),
+        );
+        seeded = true;
+      },
+      async open(route = '/') {
+        if (!seeded) await driver.seed({});
+        await page.goto(`${baseURL}/#${route.startsWith('/') ? route : '/' + route}`);
+      },
+      async read<T>(collection: string) {
+        return onSeedPage(context, baseURL!, (p) =>
+          p.evaluate((name) => (window as unknown as { __read: (n: string) => Promise<T[]> }).__read(name), collection),
+        );
+      },
+      allowConsoleError(pattern) {
+        allowed.push(pattern);
+      },
+    };
+    await use(driver);
+    expect(problems, 'console errors, CSP violations and foreign requests').toEqual([]);
+  },
+});
+
+export { expect };

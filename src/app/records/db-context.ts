@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { AllDocsResult, DATABASE_FACTORY, DocumentCollection } from './document-collection';
+
+/** Owner of the five collections of the app. */
+@Injectable({ providedIn: 'root' })
+export class DbContext {
+  private readonly factory = inject(DATABASE_FACTORY);
+
+  readonly daysCollection = new DocumentCollection('days', this.factory);
+  readonly symptomsCollection = new DocumentCollection('symptoms', this.factory);
+  readonly medsCollection = new DocumentCollection('meds', this.factory);
+  readonly logsCollection = new DocumentCollection('logs', this.factory);
+  readonly settingsCollection = new DocumentCollection('settings', this.factory);
+
+  /**
+   * The documents carried by the rows of an `allDocs` query, one entry per row in row order.
+   * A row without a document (an unknown or removed id asked by `keys`) gives `undefined`.
+   */
+  async asDocumentList<T>(query: Promise<AllDocsResult>): Promise<(T | undefined)[]> {
+    const result = await query;
+    return result.rows.map((row) => {
+      const r = row as { doc?: unknown; value?: { deleted?: boolean } };
+      if (!r.doc || r.value?.deleted) return undefined;
+      return r.doc as T;
+    });
+  }
+
+  /** Exactly the result or the failure of a pending store operation. */
+  asResult<T>(operation: Promise<T>): Promise<T> {
+    return operation;
+  }
+}

@@ -1,0 +1,91 @@
+import { InjectionToken } from '@angular/core';
+import PouchDB from 'pouchdb-browser';
+
+/** Opens (or creates) the local database of the given name. */
+export type DatabaseFactory = (name: string) => PouchDB.Database;
+
+/** The one place where the app decides which database engine backs the collections. */
+export const DATABASE_FACTORY = new InjectionToken<DatabaseFactory>('DATABASE_FACTORY', {
+  providedIn: 'root',
+  factory: () => (name: string) => new PouchDB(name, { auto_compaction: true }),
+});
+
+/** Query options of `allDocs` used across the app. */
+export interface AllDocsOptions {
+  include_docs?: boolean;
+  descending?: boolean;
+  keys?: string[];
+  limit?: number;
+  startkey?: string;
+  endkey?: string;
+  inclusive_end?: boolean;
+}
+
+/** A stored document: any record with the two reserved members. */
+export interface StoredDocument {
+  _id: string;
+  _rev?: string;
+  [member: string]: unknown;
+}
+
+export type AllDocsResult = PouchDB.Core.AllDocsResponse<object>;
+export type WriteOutcome = PouchDB.Core.Response;
+export type BulkOutcome = PouchDB.Core.Response | PouchDB.Core.Error;
+
+/** Thin wrapper of one named local database. */
+export class DocumentCollection {
+  private db: PouchDB.Database;
+
+  constructor(
+    readonly name: string,
+    private readonly open: DatabaseFactory,
+  ) {
+    this.db = open(name);
+  }
+
+  allDocs(options?: AllDocsOptions): Promise<AllDocsResult> {
+    const opts = { ...(options ?? {}) } as PouchDB.Core.AllDocsOptions;
+    return this.db.allDocs(opts) as Promise<AllDocsResult>;
+  }
+
+  get<T extends object = StoredDocument>(id: string): Promise<T & PouchDB.Core.IdMeta & PouchDB.Core.GetMeta> {
+    return this.db.get<T>(id);
+  }
+
+  put<T extends object>(doc: T & { _id: string; _rev?: string }): Promise<WriteOutcome> {
+    if (typeof doc._id !== 'string' || doc._id === '') {
+      return Promise.reject(emptyIdError());
+    }
+    return this.db.put<T>(stripUndefined(doc) as PouchDB.Core.PutDocument<T>);
+  }
+
+  async bulkDocs<T extends object>(docs: (T & { _id?: string; _rev?: string; _deleted?: boolean })[]): Promise<BulkOutcome[]> {
+    // The store accepts documents without an id (it would invent one); here an id is always the
+    // caller's, so such a document is refused on its own without stopping the others.
+    const outcomes: (BulkOutcome | undefined)[] = docs.map((d) =>
+      typeof d._id !== 'string' || d._id === '' ? emptyIdError() : undefined,
+    );
+    const accepted = docs.filter((_, i) => outcomes[i] === undefined).map((d) => stripUndefined(d));
+    const written = accepted.length ? await this.db.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[]) : [];
+    let next = 0;
+    return outcomes.map((o) => o ?? written[next++]);
+  }
+
+  remove(doc: { _id: string; _rev: string }): Promise<WriteOutcome> {
+    return this.db.remove(doc._id, doc._rev);
+  }
+
+  async reset(): Promise<void> {
+    await this.db.destroy();
+    this.db = this.open(this.name);
+  }
+}
+
+function emptyIdError(): PouchDB.Core.Error {
+  return { status: 412, name: 'missing_id', error: true, message: '_id is required for puts', reason: 'empty id' } as PouchDB.Core.Error;
+}
+
+/** Members without a value are not stored. */
+function stripUndefined<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
