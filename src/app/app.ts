@@ -1,14 +1,47 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { MatDialog } from '@angular/material/dialog';
+import { DialogNoSymptomWarning } from './shell/dialog-no-symptom-warning';
+import { dialogConfig } from './shell/dialog-options';
+import { ScrollRestorer } from './shell/scroll-restorer';
+import { Toolbar } from './shell/toolbar';
+import { UpdatePrompt } from './shell/update-prompt';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
+  imports: [RouterOutlet, Toolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<main class="app-content"><router-outlet /></main>`,
+  template: `
+    <app-toolbar (noSymptom)="noSymptomWarning()" />
+    <main class="app-content"><router-outlet /></main>
+  `,
   styles: `
-    :host { display: block; min-height: 100vh; }
-    .app-content { display: block; }
+    :host {
+      display: block;
+      min-height: 100vh;
+    }
+    /* Room for the fixed toolbar, kept while it waits for the catalogue so nothing jumps. */
+    .app-content {
+      display: block;
+      padding-top: calc(64px + env(safe-area-inset-top));
+    }
+    @media (max-width: 599px) {
+      .app-content {
+        padding-top: calc(56px + env(safe-area-inset-top));
+      }
+    }
   `,
 })
-export class App {}
+export class App {
+  private readonly dialog = inject(MatDialog);
+
+  constructor() {
+    inject(UpdatePrompt).start();
+    inject(ScrollRestorer).start();
+  }
+
+  /** Tells the user to create a symptom first; the dialog itself leads to the symptom list. */
+  noSymptomWarning(): void {
+    this.dialog.open(DialogNoSymptomWarning, dialogConfig(null));
+  }
+}

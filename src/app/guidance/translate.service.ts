@@ -41,7 +41,8 @@ export function fillPlaceholders(text: string, params?: TextParams): string {
     if (close < 0) break;
     out += text.slice(from, open);
     const name = text.slice(open + 2, close).trim();
-    const value = params ? params[name] : undefined;
+    // Own members only: a placeholder named like an Object method must not pick it up.
+    const value = params && Object.hasOwn(params, name) ? params[name] : undefined;
     if (value !== undefined && value !== null) out += String(value);
     from = close + 2;
   }
@@ -89,8 +90,9 @@ export class TranslateService {
   /** The text of a key in a given language. */
   lookup(lang: LangCode, key: string, params?: TextParams): string {
     if (!key) return '';
-    const text = this.tables[lang]?.[key];
-    if (text === undefined || text === '') return key;
+    const table = this.tables[lang];
+    const text = table && Object.hasOwn(table, key) ? table[key] : undefined;
+    if (typeof text !== 'string' || text === '') return key;
     return fillPlaceholders(text, params);
   }
 }

@@ -1,5 +1,30 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  ProviderToken,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { MatDialog } from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
 import { TranslateService } from '../guidance/translate.service';
+import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
+import { DaysService } from '../records/days.service';
+import { DbContext } from '../records/db-context';
+import { GlobalService } from '../records/global.service';
+import { LogsService } from '../records/logs.service';
+import { MedsService } from '../records/meds.service';
+import { AVAILABLE_LANGS, AVAILABLE_TIME_FORMATS, Settings } from '../records/settings';
+import { SettingsService } from '../records/settings.service';
+import { SymptomsService } from '../records/symptoms.service';
+import { BackupService } from '../settings/backup.service';
+import { ImporterExporterService } from '../settings/importer-exporter.service';
+import { DialogInfo } from './dialog-info';
+import { DialogResult, DialogTextData, dialogConfig } from './dialog-options';
+import { DialogSelectLanguage } from './dialog-select-language';
 import { showLaunchFailure } from './launch-failure';
 
 /** Steps that must finish before the first screen: both text tables, French then English. */
@@ -8,14 +33,169 @@ export async function loadTextTables(texts: TranslateService): Promise<void> {
   await texts.load('en');
 }
 
-export function provideStartup(): EnvironmentProviders {
-  return provideAppInitializer(async () => {
-    const texts = inject(TranslateService);
+/** The welcome texts of the first start. */
+export const START_TEXTS: DialogTextData = {
+  title: 'START_TITLE',
+  content: [
+    'START_CONTENT_1',
+    'START_CONTENT_2',
+    'START_CONTENT_3',
+    'START_CONTENT_4',
+    'START_CONTENT_5',
+    'START_CONTENT_6',
+    'START_CONTENT_7',
+    'START_CONTENT_8',
+  ],
+};
+
+/**
+ * What happens once the root view is shown: the settings are made ready and loaded into the
+ * shared state, the first start asks for a language and shows the welcome texts, and every
+ * launch writes the automatic backup.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartupSteps {
+  private readonly settingsService = inject(SettingsService);
+  private readonly global = inject(GlobalService);
+  private readonly texts = inject(TranslateService);
+  private readonly dialog = inject(MatDialog);
+  private readonly importerExporter = inject(ImporterExporterService);
+
+  /**
+   * Runs every step; completes when all of them have finished, the first-start dialogs and
+   * the automatic backup included. A settings document that cannot be made ready stops the
+   * launch: nothing else runs, and the user is told that the app could not start.
+   */
+  async run(): Promise<void> {
+    let settings: Settings;
     try {
-      await loadTextTables(texts);
-    } catch (error) {
-      showLaunchFailure('The texts of the app could not be loaded. Check the free space of the device and start the app again.');
-      throw error;
+      settings = await this.settingsService.initSettings();
+    } catch {
+      this.showStartFailure();
+      return;
     }
-  });
+    await this.initSettings(settings);
+  }
+
+  /** Loads the settings record into the shared state, then the language step and the backup. */
+  async initSettings(settings: Settings): Promise<void> {
+    const timeFormat = this.initTimeFormat(settings);
+    this.initTargetSymptom(settings);
+    let language: Promise<void> = Promise.resolve();
+    if (settings.firstStart) language = this.selectLanguageOpenDialog();
+    else this.initLanguage(settings.language);
+    const backup = this.autoBackup();
+    await Promise.all([timeFormat, language, backup]);
+  }
+
+  /** A known time format is taken as stored; any other is replaced by "eu". */
+  async initTimeFormat(settings: Settings): Promise<void> {
+    if (AVAILABLE_TIME_FORMATS.includes(settings.timeFormat)) {
+      this.global.timeFormat.set(settings.timeFormat);
+      return;
+    }
+    try {
+      const stored = await this.settingsService.setTimeFormat('eu');
+      this.global.timeFormat.set(stored.timeFormat);
+    } catch {
+      // The shared format is "eu" already; the next launch tries to store it again.
+    }
+  }
+
+  initTargetSymptom(settings: Settings): void {
+    this.global.targetSymptomKey.set(settings.targetSymptomKey);
+  }
+
+  /** A known language becomes the active one and the shared one; any other changes nothing. */
+  initLanguage(language: string): void {
+    if (!AVAILABLE_LANGS.includes(language)) return;
+    this.texts.use(language);
+    this.global.language.set(language);
+  }
+
+  /**
+   * Asks for a language. A choice is stored, applied, and followed by the welcome texts; a tap
+   * outside, or a refused write, leaves the question for the next launch.
+   */
+  async selectLanguageOpenDialog(): Promise<void> {
+    const ref = this.dialog.open<DialogSelectLanguage, undefined, DialogResult<string>>(
+      DialogSelectLanguage,
+      dialogConfig(undefined),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (!result?.answer) return;
+    let stored: Settings;
+    try {
+      stored = await this.settingsService.setLanguage(result.answer);
+    } catch {
+      return;
+    }
+    this.initLanguage(stored.language);
+    await this.startInfoOpenDialog();
+  }
+
+  /** Shows the welcome texts; however they are closed, the first start is over. */
+  async startInfoOpenDialog(): Promise<void> {
+    const ref = this.dialog.open(DialogInfo, dialogConfig(START_TEXTS));
+    await firstValueFrom(ref.afterClosed());
+    await this.settingsService.setFirstStart(false).catch(() => undefined);
+  }
+
+  /** The automatic backup of every launch. */
+  async autoBackup(): Promise<void> {
+    await this.importerExporter.exportData(true).catch(() => undefined);
+  }
+
+  private showStartFailure(): void {
+    const text = (lang: 'en' | 'fr') => ({
+      title: this.texts.lookup(lang, 'STARTUP_FAILURE_TITLE'),
+      message: this.texts.lookup(lang, 'STARTUP_FAILURE_SETTINGS'),
+      retry: this.texts.lookup(lang, 'STARTUP_FAILURE_RETRY'),
+    });
+    showLaunchFailure(text('en'), text('fr'));
+  }
+}
+
+/**
+ * The launch of the app: the text tables are read before the first screen, the shared services
+ * are created, and the remaining steps run once the root view is shown.
+ */
+export function provideStartup(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideAppInitializer(async () => {
+      const texts = inject(TranslateService);
+      const injector = inject(Injector);
+      try {
+        await loadTextTables(texts);
+      } catch (error) {
+        showLaunchFailure(
+          'The texts of the app could not be loaded. Check the free space of the device and start the app again.',
+          "Les textes de l'application n'ont pas pu être chargés. Vérifiez l'espace libre de l'appareil et relancez l'application.",
+        );
+        throw error;
+      }
+      // Each shared service is created once, here; the symptom catalogue starts loading.
+      const shared: ProviderToken<unknown>[] = [
+        DbContext,
+        DaysService,
+        SymptomsService,
+        GlobalService,
+        SettingsService,
+        MedsService,
+        LogsService,
+        BackupService,
+        ImporterExporterService,
+        DEVICE_FILE_SYSTEM,
+      ];
+      for (const service of shared) injector.get(service);
+    }),
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const steps = inject(StartupSteps);
+        return () => void steps.run();
+      },
+    },
+  ]);
 }

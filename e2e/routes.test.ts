@@ -1,0 +1,112 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** A stored day with one note, in the form the app writes it. */
+function noteDay(date: string, note: string) {
+  const [year, month, day] = date.split('-').map(Number);
+  const start = new Date(year, month - 1, day);
+  const dayOfYear =
+    Math.round((Date.UTC(year, month - 1, day) - Date.UTC(year, 0, 1)) / 86400000) + 1;
+  const firstWeekday = new Date(year, 0, 1).getDay();
+  const firstOfMonthWeekday = new Date(year, month - 1, 1).getDay();
+  return {
+    _id: date,
+    date,
+    detailedDate: {
+      day,
+      month,
+      year,
+      week: Math.floor((dayOfYear - 1 + firstWeekday) / 7) + 1,
+      dayOfWeek: start.getDay(),
+      dayOfYear,
+      weekOfMonth: Math.floor((day - 1 + firstOfMonthWeekday) / 7) + 1,
+      date: start.toISOString(),
+      formattedDate: date,
+    },
+    symptomOverviews: [],
+    symptoms: [],
+    logs: [{ type: 'log', time: '09:00', key: note, detail: '' }],
+    meds: [],
+    meals: [],
+    wakeUp: '',
+    goToBed: '',
+  };
+}
+
+const ROUTES: [hash: string, screen: string][] = [
+  ['/', 'app-home app-timeline'],
+  ['/calendar', 'app-calendar'],
+  ['/monthlyreport', 'app-calendar'],
+  ['/monthlyreport/2021-3', 'app-monthly-report'],
+  ['/timeline', 'app-timeline'],
+  ['/symptoms', 'app-symptoms'],
+  ['/meds', 'app-meds'],
+  ['/logs', 'app-logs'],
+  ['/settings', 'app-settings'],
+  ['/tutorial', 'app-tutorial'],
+  ['/2021-03-05', 'app-day'],
+];
+
+async function go(page: Page, hash: string) {
+  await page.evaluate((h) => (location.hash = h), `#${hash}`);
+}
+
+test.describe('routes', () => {
+  test('every address opens its screen', async ({ app, page }) => {
+    await app.open('/');
+    for (const [hash, screen] of ROUTES) {
+      await go(page, hash);
+      await expect(page.locator(screen), hash).toBeVisible();
+      if (hash !== '/timeline')
+        await expect(page.locator('app-home'), hash).toHaveCount(hash === '/' ? 1 : 0);
+    }
+  });
+
+  test('the day address opens that day and the report address that month', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({ days: [noteDay('2021-03-05', 'Fifth of March note')] });
+    await app.open('/2021-03-05');
+    await expect(page.locator('app-day #day-2021-03-05')).toBeVisible();
+    await expect(page.locator('app-day')).toContainText('Fifth of March note');
+
+    await go(page, '/monthlyreport/2021-3');
+    await expect(page.locator('app-monthly-report')).toContainText(/March/);
+    await expect(page.locator('app-monthly-report')).toContainText('2021');
+  });
+
+  test('going back restores the timeline where it was; going forward starts at the top', async ({
+    app,
+    page,
+  }) => {
+    const days = Array.from({ length: 40 }, (_, i) => {
+      const d = new Date(2021, 2, 10 - i);
+      const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      return noteDay(text, `Note of ${text}`);
+    });
+    await app.seed({ days });
+    await app.open('/');
+    // Scroll deep enough that the timeline has loaded more than its first batch.
+    const target = page.locator('#day-2021-02-05');
+    for (let i = 0; i < 40 && !(await target.count()); i++) await page.mouse.wheel(0, 1500);
+    await target.scrollIntoViewIfNeeded();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    const before = await page.evaluate(() => Math.round(window.scrollY));
+    expect(before).toBeGreaterThan(3000);
+
+    await page.locator('#day-2021-02-05 a.open-day').click();
+    await expect(page).toHaveURL(/#\/2021-02-05$/);
+    await expect(page.locator('app-day #day-2021-02-05')).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page.locator('#day-2021-02-05')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(before);
+
+    await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+    await expect(page.locator('app-calendar')).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});

@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import { RETURNING_USER, expect, test } from './fixtures';
+
+/** The files the app keeps through its file system layer, by full path. */
+const files = (page: Page) =>
+  page.evaluate(async () => {
+    // Opening a database that does not exist yet would create it empty, under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return {};
+    return new Promise<Record<string, string>>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('FileStorage')) return resolve({});
+        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+        all.onsuccess = () => {
+          const out: Record<string, string> = {};
+          for (const entry of all.result as { path: string; type: string; content?: string }[]) {
+            if (entry.type === 'file') out[entry.path] = entry.content ?? '';
+          }
+          db.close();
+          resolve(out);
+        };
+      };
+    });
+  });
+
+const languageDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ hasText: 'Select your language' });
+const settingsButton = (page: Page, name: string) =>
+  page.getByRole('button', { name }).or(page.getByRole('link', { name }));
+
+test('a first launch asks for the language, switches to French, shows the start texts, then never asks again', async ({
+  app,
+  page,
+}) => {
+  await app.seed({ settings: null });
+  await app.open('/');
+
+  const question = languageDialog(page);
+  await expect(question).toBeVisible();
+  await expect(question.getByRole('option', { name: 'English' })).toBeVisible();
+  await expect(question.getByRole('option', { name: 'French' })).toBeVisible();
+  await expect(question).toContainText('You can change it again later through the settings');
+  await expect(question.getByRole('button')).toHaveCount(0);
+  // The settings document exists already, with "eu" stored as the time format.
+  await expect.poll(async () => (await app.read('settings'))[0]?.['timeFormat']).toBe('eu');
+  await page.screenshot({ path: '/tmp/startup-language.png' });
+
+  await question.getByRole('option', { name: 'French' }).click();
+
+  const welcome = page.getByRole('dialog').filter({ hasText: 'Avant de commencer' });
+  await expect(welcome).toBeVisible();
+  await expect(welcome.locator('p')).toHaveCount(8);
+  await expect(welcome.locator('p').first()).toContainText('Orvane');
+  // Every text is French now, the toolbar's included.
+  await expect(settingsButton(page, 'Paramètres')).toBeVisible();
+  let settings = (await app.read('settings'))[0];
+  expect(settings).toMatchObject({ language: 'fr', firstStart: true });
+  await page.screenshot({ path: '/tmp/startup-welcome-fr.png' });
+
+  await welcome.getByRole('button', { name: 'Fermer' }).click();
+  await expect(welcome).toBeHidden();
+  await expect.poll(async () => (await app.read('settings'))[0]?.['firstStart']).toBe(false);
+  settings = (await app.read('settings'))[0];
+  expect(settings).toMatchObject({
+    _id: 'settings',
+    language: 'fr',
+    timeFormat: 'eu',
+    firstStart: false,
+    lastInstall: '',
+  });
+
+  await page.reload();
+  await expect(settingsButton(page, 'Paramètres')).toBeVisible();
+  // The second launch gives the install its stamp, and asks nothing.
+  await expect
+    .poll(async () => (await app.read('settings'))[0]?.['lastInstall'])
+    .toMatch(/^\d{8}T\d{10}$/);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('a tap outside the language question closes it, and the next launch asks again', async ({
+  app,
+  page,
+}) => {
+  await app.seed({ settings: null });
+  await app.open('/');
+  await expect(languageDialog(page)).toBeVisible();
+
+  await page.mouse.click(5, 900);
+  await expect(languageDialog(page)).toBeHidden();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(settingsButton(page, 'Settings')).toBeVisible();
+  expect((await app.read('settings'))[0]).toMatchObject({ language: '', firstStart: true });
+
+  await page.reload();
+  await expect(languageDialog(page)).toBeVisible();
+  // Always English, whatever language is active.
+  await languageDialog(page).getByRole('option', { name: 'English' }).click();
+  const welcome = page.getByRole('dialog').filter({ hasText: 'Before starting' });
+  await expect(welcome).toBeVisible();
+  // However the start texts are closed, the first start is over.
+  await page.keyboard.press('Escape');
+  await expect(welcome).toBeHidden();
+  await expect.poll(async () => (await app.read('settings'))[0]?.['firstStart']).toBe(false);
+  expect((await app.read('settings'))[0]).toMatchObject({ language: 'en' });
+});
+
+const DAY = {
+  _id: '2021-03-09',
+  date: '2021-03-09',
+  symptomOverviews: [],
+  symptoms: [],
+  logs: [{ type: 'log', time: '09:00', key: 'Walk' }],
+  meds: [],
+  meals: [],
+  wakeUp: '07:00',
+  goToBed: '',
+};
+
+test('a relaunch in French asks nothing and keeps a 12-hour time format', async ({ app, page }) => {
+  await app.seed({
+    days: [DAY],
+    settings: { ...RETURNING_USER, language: 'fr', timeFormat: 'us' },
+  });
+  await app.open('/');
+  await expect(settingsButton(page, 'Paramètres')).toBeVisible();
+  // The automatic backup is the last step of the launch.
+  await expect
+    .poll(async () => Object.keys(await files(page)))
+    .toContain('/EXTERNAL/autobackup.json');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await app.read('settings'))[0]).toMatchObject({
+    language: 'fr',
+    timeFormat: 'us',
+    firstStart: false,
+  });
+});
+
+test('a stored language that is neither English nor French leaves the texts in English', async ({
+  app,
+  page,
+}) => {
+  await app.seed({ settings: { ...RETURNING_USER, language: 'de', timeFormat: '' } });
+  await app.open('/');
+  await expect(settingsButton(page, 'Settings')).toBeVisible();
+  // An empty time format is replaced by "eu"; the unknown language stays stored as it was.
+  await expect.poll(async () => (await app.read('settings'))[0]?.['timeFormat']).toBe('eu');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect((await app.read('settings'))[0]).toMatchObject({ language: 'de' });
+});
+
+test('every launch writes the automatic backup once days are stored', async ({ app, page }) => {
+  await app.seed({ days: [DAY] });
+  await app.open('/');
+  await expect(settingsButton(page, 'Settings')).toBeVisible();
+  await expect
+    .poll(async () => Object.keys(await files(page)).sort())
+    .toEqual([
+      '/EXTERNAL/autobackup.json',
+      `/EXTERNAL_STORAGE/Download/orvane/autobackup${RETURNING_USER.lastInstall}.json`,
+    ]);
+  const backup = JSON.parse((await files(page))['/EXTERNAL/autobackup.json']);
+  const { _id, ...settings } = RETURNING_USER;
+  expect(backup).toEqual({ days: [DAY], symptoms: [], settings: { _id, ...settings } });
+});

@@ -1,0 +1,113 @@
+import type { Locator, Page } from '@playwright/test';
+import { RETURNING_USER, expect, test } from './fixtures';
+
+const active = (page: Page) => page.locator('swiper-slide.swiper-slide-active');
+const slide = (page: Page, n: number) => page.locator(`swiper-slide[data-slide="${n}"]`);
+
+/** Drags across the middle of the slide show with the mouse, as a finger would. */
+async function swipe(page: Page, direction: 'left' | 'right') {
+  const box = (await page.locator('swiper-container').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const [from, to] = direction === 'left' ? [0.85, 0.15] : [0.15, 0.85];
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(box.x + box.width * (from + ((to - from) * step) / 8), y);
+  }
+  await page.mouse.up();
+}
+
+async function expectActive(page: Page, n: number) {
+  await expect(active(page)).toHaveAttribute('data-slide', String(n));
+  await expect(slide(page, n)).toBeInViewport({ ratio: 0.9 });
+}
+
+async function pictureOf(target: Locator): Promise<string | null> {
+  return (await target.locator('img').count()) ? target.locator('img').getAttribute('src') : null;
+}
+
+for (const [language, title, slide2Title] of [
+  ['en', 'Help / Tutorial', 'Create your first symptom'],
+  ['fr', 'Aide / Tutoriel', 'Créez votre premier symptôme'],
+] as const) {
+  test(`walks through the slides in ${language}`, async ({ app, page }) => {
+    await app.seed({ settings: { ...RETURNING_USER, language } });
+    await app.open('/tutorial');
+    await expectActive(page, 1);
+    await expect(active(page).getByRole('heading')).toHaveText(title);
+    expect(await pictureOf(slide(page, 1))).toBeNull();
+    await expect(slide(page, 1).locator('app-swiping-finger')).toBeVisible();
+    await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-1.png` });
+
+    // Nothing before the first slide.
+    await swipe(page, 'right');
+    await expectActive(page, 1);
+
+    await swipe(page, 'left');
+    await expectActive(page, 2);
+    await expect(active(page).getByRole('heading')).toHaveText(slide2Title);
+    const picture = active(page).locator('img');
+    await expect(picture).toHaveAttribute('src', `assets/img/tutorial/${language}/1.png`);
+    await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-2.png` });
+
+    for (let n = 3; n <= 10; n++) {
+      await swipe(page, 'left');
+      await expectActive(page, n);
+    }
+    expect(await pictureOf(active(page))).toBe(`assets/img/tutorial/${language}/9.png`);
+
+    await swipe(page, 'left');
+    await expectActive(page, 11);
+    expect(await pictureOf(active(page))).toBeNull();
+    await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-11.png` });
+
+    // No wrap back to the first slide.
+    await swipe(page, 'left');
+    await expectActive(page, 11);
+
+    const hasHorizontalScroll = await page.evaluate(
+      () => document.documentElement.scrollWidth > window.innerWidth,
+    );
+    expect(hasHorizontalScroll).toBe(false);
+  });
+}
+
+test('uses the English pictures before any language was chosen', async ({ app, page }) => {
+  await app.seed({ settings: { ...RETURNING_USER, language: '' } });
+  await app.open('/tutorial');
+  await expect(slide(page, 2).locator('img')).toHaveAttribute(
+    'src',
+    'assets/img/tutorial/en/1.png',
+  );
+});
+
+test('the rating slide links the contact address and opens the store page', async ({
+  app,
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const opened: unknown[] = [];
+    (window as unknown as { opened: unknown[] }).opened = opened;
+    window.open = (...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    };
+  });
+  await app.open('/tutorial');
+  await expectActive(page, 1);
+  for (let n = 2; n <= 11; n++) {
+    await page.keyboard.press('ArrowRight');
+    await expectActive(page, n);
+  }
+  await expectActive(page, 11);
+  const rateit = slide(page, 11);
+  const mail = rateit.getByRole('link');
+  await expect(mail).toHaveAttribute('href', /^mailto:[^@\s]+@[^@\s]+$/);
+  await expect(mail).toHaveText((await mail.getAttribute('href'))!.slice('mailto:'.length));
+  const rate = rateit.getByRole('button', { name: 'Rate the app' });
+  expect((await rate.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  await rate.click();
+  const opened = await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+  expect(opened).toHaveLength(1);
+  expect(String(opened[0][0])).toMatch(/^https:\/\/.+[?&]id=app\.orvane$/);
+});

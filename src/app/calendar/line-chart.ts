@@ -1,0 +1,114 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  effect,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { MatTableModule } from '@angular/material/table';
+import type { ChartConfiguration } from 'chart.js';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { Chart } from './chart-setup';
+import { LineChartModel, TimeFormat } from './chart-model';
+
+/** One of the month's time charts, with its min/avg/max row; nothing when the month has no value. */
+@Component({
+  selector: 'app-line-chart',
+  imports: [MatTableModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (view().nbData > 0) {
+      <h3 class="line-title">{{ title() | translate }}</h3>
+      <div class="line-box">
+        <canvas #canvas role="img" [attr.aria-label]="title() | translate"></canvas>
+      </div>
+      <table mat-table [dataSource]="view().rows" class="line-table">
+        <ng-container matColumnDef="min">
+          <th mat-header-cell *matHeaderCellDef>{{ 'MIN' | translate }}</th>
+          <td mat-cell *matCellDef="let row">{{ row.min }}</td>
+        </ng-container>
+        <ng-container matColumnDef="avg">
+          <th mat-header-cell *matHeaderCellDef>{{ 'AVG' | translate }}</th>
+          <td mat-cell *matCellDef="let row">{{ row.avg }}</td>
+        </ng-container>
+        <ng-container matColumnDef="max">
+          <th mat-header-cell *matHeaderCellDef>{{ 'MAX' | translate }}</th>
+          <td mat-cell *matCellDef="let row">{{ row.max }}</td>
+        </ng-container>
+        <tr mat-header-row *matHeaderRowDef="displayedColumns"></tr>
+        <tr mat-row *matRowDef="let row; columns: displayedColumns"></tr>
+      </table>
+    }
+  `,
+  styles: `
+    :host { display: block; }
+    .line-title { font: inherit; font-weight: 500; margin: 1rem 1rem 0.25rem; }
+    .line-box { position: relative; height: 12rem; padding: 0 0.5rem; }
+    .line-table { width: 100%; }
+    .line-table th, .line-table td { text-align: center; }
+  `,
+})
+export class LineChart {
+  /** Text key of the title. */
+  readonly title = input.required<string>();
+  readonly chart = input.required<LineChartModel>();
+  readonly timeFormat = input<TimeFormat>();
+
+  readonly displayedColumns = ['min', 'avg', 'max'];
+
+  private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
+  private drawn?: { chart: Chart<'line'>; canvas: HTMLCanvasElement };
+
+  /** The model as it stands after its last update. */
+  readonly view = computed(() => {
+    const model = this.chart();
+    model.revision();
+    return {
+      nbData: model.nbData,
+      labels: [...model.labels],
+      data: [...model.data],
+      rows: [...model.dataSource],
+    };
+  });
+
+  constructor() {
+    // The owner gives the model the time format when it creates it; this keeps them in step.
+    effect(() => {
+      const format = this.timeFormat();
+      if (format) this.chart().timeFormat = format;
+    });
+    afterRenderEffect(() => {
+      const { labels, data } = this.view();
+      const canvas = this.canvas()?.nativeElement;
+      if (this.drawn && this.drawn.canvas !== canvas) {
+        this.drawn.chart.destroy();
+        this.drawn = undefined;
+      }
+      if (!canvas) return;
+      if (this.drawn) {
+        const chart = this.drawn.chart;
+        chart.data.labels = labels;
+        chart.data.datasets[0].data = data;
+        chart.update();
+      } else {
+        this.drawn = { chart: new Chart(canvas, this.config(labels, data)), canvas };
+      }
+    });
+    inject(DestroyRef).onDestroy(() => this.drawn?.chart.destroy());
+  }
+
+  private config(labels: string[], data: (number | null)[]): ChartConfiguration<'line'> {
+    const model = this.chart();
+    return {
+      type: model.type as 'line',
+      data: { labels, datasets: [{ data, ...model.datasets }] },
+      options: { ...model.options, responsive: true, maintainAspectRatio: false },
+      plugins: model.plugins,
+    };
+  }
+}

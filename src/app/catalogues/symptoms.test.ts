@@ -1,0 +1,281 @@
+import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { provideMemoryDatabase } from '../../testing/memory-db';
+import { loadTextTables, provideTextTables } from '../../testing/texts';
+import { TranslateService } from '../guidance/translate.service';
+import { GlobalService } from '../records/global.service';
+import { SettingsService } from '../records/settings.service';
+import { DbContext } from '../records/db-context';
+import { SymptomsService } from '../records/symptoms.service';
+import { Symptoms } from './symptoms';
+import { capitalizeWords } from './dialog-add-symptom';
+
+interface Setup {
+  screen: Symptoms;
+  host: HTMLElement;
+  loader: HarnessLoader;
+  global: GlobalService;
+  service: SymptomsService;
+  settings: SettingsService;
+  texts: TranslateService;
+  stable(): Promise<void>;
+}
+
+async function setup(
+  symptoms: { key: string; label: string }[] = [],
+  targetSymptomKey: string | null = '',
+): Promise<Setup> {
+  TestBed.configureTestingModule({
+    providers: [provideMemoryDatabase(), provideTextTables(), provideNoopAnimations()],
+  });
+  const texts = TestBed.inject(TranslateService);
+  await loadTextTables(texts);
+  const db = TestBed.inject(DbContext);
+  await db.symptomsCollection.bulkDocs(symptoms.map((s) => ({ _id: s.key, ...s })));
+  await db.settingsCollection.put({
+    _id: 'settings',
+    targetSymptomKey,
+    language: 'en',
+    timeFormat: 'eu',
+    firstStart: false,
+    lastInstall: '20210101T1000000100',
+  });
+  const global = TestBed.inject(GlobalService);
+  global.targetSymptomKey.set(targetSymptomKey);
+  const fixture = TestBed.createComponent(Symptoms);
+  const stable = async () => {
+    for (let i = 0; i < 3; i++) {
+      await fixture.whenStable();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+  await stable();
+  return {
+    screen: fixture.componentInstance,
+    host: fixture.nativeElement as HTMLElement,
+    loader: TestbedHarnessEnvironment.documentRootLoader(fixture),
+    global,
+    service: TestBed.inject(SymptomsService),
+    settings: TestBed.inject(SettingsService),
+    texts,
+    stable,
+  };
+}
+
+function labels(host: HTMLElement): string[] {
+  return Array.from(host.querySelectorAll('.row .label-text')).map((e) => e.textContent ?? '');
+}
+
+function rowButton(host: HTMLElement, label: string): HTMLButtonElement {
+  const row = Array.from(host.querySelectorAll<HTMLButtonElement>('.row .label')).find(
+    (b) => b.textContent?.trim() === label,
+  );
+  if (!row) throw new Error(`no row ${label}`);
+  return row;
+}
+
+/** Opens the add (or, given a row label, the rename) dialog, types a label and presses a button. */
+async function answerDialog(s: Setup, label: string | null, button: 'ADD' | 'EDIT' | 'CANCEL', row?: string) {
+  if (row) {
+    const button = rowButton(s.host, row);
+    if (button.getAttribute('aria-expanded') !== 'true') button.click();
+    await s.stable();
+    s.host.querySelector<HTMLButtonElement>('[aria-label="Edit this symptom"]')!.click();
+  } else {
+    s.host.querySelector<HTMLButtonElement>('button.add')!.click();
+  }
+  const dialog = await s.loader.getHarness(MatDialogHarness);
+  const input = await dialog.getHarness(MatInputHarness);
+  if (label !== null) await input.setValue(label);
+  await (await dialog.getHarness(MatButtonHarness.with({ text: s.texts.instant(button) }))).click();
+  await s.stable();
+}
+
+/** The text of the snack bar, once one shows (store operations finish a few ticks later). */
+async function snackText(s: Setup): Promise<string> {
+  const bar = await vi.waitFor(() => s.loader.getHarness(MatSnackBarHarness), { timeout: 3000 });
+  await s.stable();
+  return bar.getMessage();
+}
+
+async function storedSymptoms(s: Setup) {
+  return (await s.service.getSymptoms()).map(({ key, label }) => ({ key, label }));
+}
+
+describe('symptom list screen', () => {
+  it('lists the catalogue greatest key first and keeps at most one row open', async () => {
+    const s = await setup([
+      { key: 'fatige', label: 'Fatigue' },
+      { key: 'maldetete', label: 'Mal de tête' },
+      { key: 'nause', label: 'Nausée' },
+    ]);
+    expect(labels(s.host)).toEqual(['Nausée', 'Mal de tête', 'Fatigue']);
+    expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
+    const open = () => Array.from(s.host.querySelectorAll('.row.open .label-text')).map((e) => e.textContent);
+
+    rowButton(s.host, 'Nausée').click();
+    await s.stable();
+    rowButton(s.host, 'Fatigue').click();
+    await s.stable();
+    expect(open()).toEqual(['Fatigue']);
+    expect(s.host.querySelectorAll('.row.open button[mat-icon-button]').length).toBe(2);
+    rowButton(s.host, 'Fatigue').click();
+    await s.stable();
+    expect(open()).toEqual([]);
+  });
+
+  it('shows an empty list and the add button for an empty catalogue', async () => {
+    const s = await setup();
+    expect(labels(s.host)).toEqual([]);
+    expect(s.host.querySelector('h1')?.textContent).toBe('Your symptom list');
+    expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
+    expect(s.host.querySelector('button.add')).not.toBeNull();
+  });
+
+  it('adds a symptom under its normalised key, appends it and reloads the shared list', async () => {
+    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
+    await answerDialog(s, 'Mal de tête', 'ADD');
+    expect(await snackText(s)).toBe('The symptom was successfully added');
+    expect(labels(s.host)).toEqual(['Fatigue', 'Mal de tête']);
+    expect(await storedSymptoms(s)).toContainEqual({ key: 'maldetete', label: 'Mal de tête' });
+    await vi.waitFor(() => expect(s.global.symptomMap().get('maldetete')).toBe('Mal de tête'));
+  });
+
+  it.each([
+    ['the same name after normalising', 'Mal de tête', 'A symptom with this name already exists'],
+    ['an empty name', '', 'Please give the symptom a name'],
+    ['a name of blanks', '   ', 'Please give the symptom a name'],
+  ])('refuses %s and says why', async (_, label, message) => {
+    const s = await setup([{ key: 'maldetete', label: 'mal de tete' }]);
+    const reload = vi.spyOn(s.global, 'loadSymptoms');
+    await answerDialog(s, label, 'ADD');
+    expect(await snackText(s)).toBe(message);
+    expect(labels(s.host)).toEqual(['mal de tete']);
+    expect(await storedSymptoms(s)).toEqual([{ key: 'maldetete', label: 'mal de tete' }]);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('tells a failed write apart from a taken name', async () => {
+    const s = await setup();
+    vi.spyOn(s.service, 'createNewSymptom').mockRejectedValue(new Error('QuotaExceededError'));
+    await answerDialog(s, 'Fatigue', 'ADD');
+    expect(await snackText(s)).toBe('The symptom could not be saved');
+    expect(labels(s.host)).toEqual([]);
+  });
+
+  it('shows the success text only once the store has answered', async () => {
+    const s = await setup();
+    let finish!: () => void;
+    vi.spyOn(s.service, 'createNewSymptom').mockReturnValue(new Promise<void>((r) => (finish = r)));
+    await answerDialog(s, 'Fatigue', 'ADD');
+    await s.stable();
+    expect(await s.loader.getAllHarnesses(MatSnackBarHarness)).toEqual([]);
+    expect(s.host.querySelector<HTMLButtonElement>('button.add')!.disabled).toBe(true);
+    finish();
+    await s.stable();
+    expect(await snackText(s)).toBe('The symptom was successfully added');
+  });
+
+  it('renames a symptom under its old key and moves it to the end', async () => {
+    const s = await setup([
+      { key: 'maldetete', label: 'Headache' },
+      { key: 'fatige', label: 'Fatigue' },
+    ]);
+    await answerDialog(s, 'Migraine', 'EDIT', 'Headache');
+    expect(await snackText(s)).toBe('The symptom was successfully updated');
+    expect(labels(s.host)).toEqual(['Fatigue', 'Migraine']);
+    expect(await storedSymptoms(s)).toEqual([
+      { key: 'maldetete', label: 'Migraine' },
+      { key: 'fatige', label: 'Fatigue' },
+    ]);
+    await vi.waitFor(() => expect(s.global.symptomMap().get('maldetete')).toBe('Migraine'));
+  });
+
+  it('keeps the label when a rename is cancelled, and refuses an empty one', async () => {
+    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
+    await answerDialog(s, 'Tiredness', 'CANCEL', 'Fatigue');
+    expect(labels(s.host)).toEqual(['Fatigue']);
+    await answerDialog(s, ' ', 'EDIT', 'Fatigue');
+    expect(await snackText(s)).toBe('Please give the symptom a name');
+    expect(await storedSymptoms(s)).toEqual([{ key: 'fatige', label: 'Fatigue' }]);
+  });
+
+  it.each([
+    ['the target symptom clears the stored and the shared target', 'fatige', null],
+    ['another symptom leaves the target alone', 'nause', 'nause'],
+  ])('deleting %s', async (_, target, expectedTarget) => {
+    const s = await setup(
+      [
+        { key: 'fatige', label: 'Fatigue' },
+        { key: 'nause', label: 'Nausée' },
+      ],
+      target,
+    );
+    rowButton(s.host, 'Fatigue').click();
+    await s.stable();
+    s.host.querySelector<HTMLButtonElement>('[aria-label="Delete symptom: Fatigue"]')!.click();
+    const dialog = await s.loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Delete symptom: Fatigue');
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Yes' }))).click();
+    expect(await snackText(s)).toBe('The symptom Fatigue was successfully deleted');
+    expect(labels(s.host)).toEqual(['Nausée']);
+    expect(await storedSymptoms(s)).toEqual([{ key: 'nause', label: 'Nausée' }]);
+    expect(s.global.targetSymptomKey()).toBe(expectedTarget);
+    expect((await s.settings.getSettings())?.targetSymptomKey).toBe(expectedTarget);
+    await vi.waitFor(() => expect([...s.global.symptomMap().keys()]).toEqual(['nause']));
+  });
+
+  it('does nothing when a dialog is closed without a choice', async () => {
+    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
+    const create = vi.spyOn(s.service, 'createNewSymptom');
+    s.host.querySelector<HTMLButtonElement>('button.add')!.click();
+    await (await s.loader.getHarness(MatDialogHarness)).close();
+    await s.stable();
+    expect(create).not.toHaveBeenCalled();
+    expect(await s.loader.getAllHarnesses(MatSnackBarHarness)).toEqual([]);
+  });
+});
+
+describe('symptom dialogs', () => {
+  it('label the field with each word raised, in both languages', () => {
+    expect(capitalizeWords('symptom')).toBe('Symptom');
+    expect(capitalizeWords('symptôme')).toBe('Symptôme');
+    expect(capitalizeWords('état de santé')).toBe('État De Santé');
+  });
+
+  it('open the add dialog empty with the focus on its confirm button, and in French', async () => {
+    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
+    s.texts.use('fr');
+    s.host.querySelector<HTMLButtonElement>('button.add')!.click();
+    const dialog = await s.loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Ajouter un symptôme');
+    const input = await dialog.getHarness(MatInputHarness);
+    expect(await input.getValue()).toBe('');
+    expect(document.querySelector('app-dialog-add-symptom mat-label')?.textContent?.trim()).toBe('Symptôme');
+    await s.stable();
+    expect(document.activeElement?.textContent?.trim()).toBe('Ajouter');
+  });
+
+  it('open the rename dialog with the label and the delete dialog with the focus on No', async () => {
+    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
+    rowButton(s.host, 'Fatigue').click();
+    await s.stable();
+    s.host.querySelector<HTMLButtonElement>('[aria-label="Edit this symptom"]')!.click();
+    let dialog = await s.loader.getHarness(MatDialogHarness);
+    expect(await dialog.getTitleText()).toBe('Edit this symptom');
+    expect(await (await dialog.getHarness(MatInputHarness)).getValue()).toBe('Fatigue');
+    await dialog.close();
+    await s.stable();
+    s.host.querySelector<HTMLButtonElement>('[aria-label="Delete symptom: Fatigue"]')!.click();
+    dialog = await s.loader.getHarness(MatDialogHarness);
+    await s.stable();
+    expect(document.querySelector('app-dialog-delete-symptom p')?.textContent).toBe('Delete the symptom Fatigue?');
+    expect(document.activeElement?.textContent?.trim()).toBe('No');
+  });
+});

@@ -1,0 +1,187 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatListModule } from '@angular/material/list';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { TextParams, TranslateService } from '../guidance/translate.service';
+import { GlobalService } from '../records/global.service';
+import { normalizeName } from '../records/normalize-name';
+import { SettingsService } from '../records/settings.service';
+import { Symptom } from '../records/symptom';
+import { SymptomsService } from '../records/symptoms.service';
+import { DialogResult, dialogConfig } from '../shell/dialog-options';
+import { AddSymptomInput, AddSymptomResult, DialogAddSymptom } from './dialog-add-symptom';
+import { DeleteSymptomInput, DialogDeleteSymptom } from './dialog-delete-symptom';
+
+/** One listed symptom; `editable` while the row shows its edit and delete buttons. */
+export interface SymptomRow {
+  key: string;
+  label: string;
+  editable: boolean;
+}
+
+export const SNACKBAR_DURATION = 2000;
+
+function toRow(symptom: Symptom): SymptomRow {
+  return { key: symptom.key, label: symptom.label, editable: false };
+}
+
+/** True for a store refusal of an id that is already taken. */
+function isConflict(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 409;
+}
+
+@Component({
+  selector: 'app-symptoms',
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatListModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './symptoms.html',
+  styleUrl: './symptoms.scss',
+})
+export class Symptoms {
+  private readonly symptoms = inject(SymptomsService);
+  private readonly global = inject(GlobalService);
+  private readonly settings = inject(SettingsService);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly texts = inject(TranslateService);
+
+  /** Null until the catalogue has been read. */
+  readonly rows = signal<SymptomRow[] | null>(null);
+  /** True while an add, rename or deletion waits for the store. */
+  readonly saving = signal(false);
+
+  constructor() {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.rows.set((await this.symptoms.getSymptoms()).map(toRow));
+    } catch {
+      // Unreadable catalogue: the spinner stays rather than an empty list that would mislead.
+    }
+  }
+
+  /** Opens the tapped row and closes every other one; tapping the open row closes it. */
+  toggleEditable(rows: readonly SymptomRow[], row: SymptomRow): void {
+    this.rows.set(
+      rows.map((r) => (r.key === row.key ? { ...r, editable: !r.editable } : { ...r, editable: false })),
+    );
+  }
+
+  /** The add dialog for a new symptom, or the rename dialog for a listed one. */
+  async openAddDialog(row?: SymptomRow): Promise<void> {
+    const input: AddSymptomInput = row ? { key: row.key, label: row.label } : { key: null, label: '' };
+    const ref = this.dialog.open<DialogAddSymptom, AddSymptomInput, AddSymptomResult>(
+      DialogAddSymptom,
+      dialogConfig(input),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (result?.answer !== 'yes') return;
+    if (result.edit && result.key) await this.editSymptom(result.key, result.label);
+    else await this.addSymptom(result.label);
+  }
+
+  async openDeleteDialog(key: string, label: string): Promise<void> {
+    const ref = this.dialog.open<DialogDeleteSymptom, DeleteSymptomInput, DialogResult<'yes' | 'no'>>(
+      DialogDeleteSymptom,
+      dialogConfig({ key, label }),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (result?.answer !== 'yes') return;
+    await this.deleteSymptom(key, label);
+  }
+
+  /** Creates a symptom under the key of its label; says why when the store refuses it. */
+  async addSymptom(label: string): Promise<void> {
+    const key = normalizeName(label);
+    if (key === '' || label.trim() === '') {
+      this.notify('SYMPTOM_EMPTY_NAME_SNACKBAR');
+      return;
+    }
+    this.saving.set(true);
+    try {
+      await this.symptoms.createNewSymptom(key, label);
+    } catch (error) {
+      this.notify(isConflict(error) ? 'SYMPTOM_EXISTS_SNACKBAR' : 'SYMPTOM_SAVE_ERROR_SNACKBAR');
+      return;
+    } finally {
+      this.saving.set(false);
+    }
+    this.rows.update((rows) => [...(rows ?? []), { key, label, editable: false }]);
+    this.notify('ADD_SYMPTOM_SNACKBAR', { action: this.texts.instant('ADDED') });
+    void this.reloadShared();
+  }
+
+  /** Gives a symptom a new label; its key, and so every day that refers to it, stays. */
+  async editSymptom(key: string, label: string): Promise<void> {
+    if (label.trim() === '') {
+      this.notify('SYMPTOM_EMPTY_NAME_SNACKBAR');
+      return;
+    }
+    this.saving.set(true);
+    let updated: Symptom;
+    try {
+      updated = await this.symptoms.editSymptom(key, label);
+    } catch {
+      this.notify('SYMPTOM_SAVE_ERROR_SNACKBAR');
+      return;
+    } finally {
+      this.saving.set(false);
+    }
+    this.rows.update((rows) => [...(rows ?? []).filter((r) => r.key !== key), toRow(updated)]);
+    this.notify('ADD_SYMPTOM_SNACKBAR', { action: this.texts.instant('UPDATED') });
+    void this.reloadShared();
+  }
+
+  private async deleteSymptom(key: string, label: string): Promise<void> {
+    this.saving.set(true);
+    try {
+      await this.symptoms.deleteSymptom(key);
+    } catch {
+      this.saving.set(false);
+      this.notify('SYMPTOM_DELETE_ERROR_SNACKBAR');
+      return;
+    }
+    this.rows.update((rows) => (rows ?? []).filter((r) => r.key !== key));
+    let targetCleared = true;
+    if (this.global.targetSymptomKey() === key) {
+      try {
+        await this.settings.setTargetSymptomKey(null);
+      } catch {
+        targetCleared = false;
+      }
+      // The symptom is gone either way: the screens must stop following it.
+      this.global.targetSymptomKey.set(null);
+    }
+    this.saving.set(false);
+    this.notify(targetCleared ? 'DELETE_SYMPTOM_SNACKBAR' : 'DELETE_SYMPTOM_TARGET_ERROR_SNACKBAR', { label });
+    void this.reloadShared();
+  }
+
+  /** Makes the rest of the app offer the changed list at once. */
+  private async reloadShared(): Promise<void> {
+    try {
+      await this.global.loadSymptoms();
+    } catch {
+      // The shared list is then empty; the screens read it again on their next change.
+    }
+  }
+
+  private notify(key: string, params?: TextParams): void {
+    this.snackBar.open(this.texts.instant(key, params), this.texts.instant('CLOSE'), {
+      duration: SNACKBAR_DURATION,
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import { TranslateService } from '../guidance/translate.service';
+import { DayEvent, DetailedDate } from '../records/day';
+
+/** The header date of a day, "Sun Mar, 7 2021" in English, "Dim 7 mars 2021" in French. */
+export function tileDateText(texts: TranslateService, date: DetailedDate): string {
+  return texts.instant('TIMELINE_TILE_DATE', {
+    dayOfWeek: texts.instant(`DAY-OF-WEEK-SHORT-${date.dayOfWeek}`),
+    month: texts.instant(`MONTH-SHORT-${date.month}`),
+    day: date.day,
+    year: date.year,
+  });
+}
+
+/**
+ * The main text of an entry's chip: "Migraine [3/5]" for a symptom, "Ibuprofen 400mg" for a
+ * drug, the text itself for a note or a meal. A symptom that is no longer in the catalogue shows
+ * no label; a drug without a quantity shows its name alone.
+ */
+export function entryLabel(entry: DayEvent, symptomMap: ReadonlyMap<string, string>): string {
+  const key = entry.key ?? '';
+  switch (entry.type) {
+    case 'symptomLog':
+      return `${symptomMap.get(key) ?? ''} [${entry.pain ?? 0}/5]`;
+    case 'med': {
+      const quantity = entry.quantity;
+      const noQuantity = quantity === undefined || quantity === null || String(quantity).trim() === '';
+      return noQuantity ? key : `${key} ${quantity}mg`;
+    }
+    default:
+      return key;
+  }
+}
+

@@ -1,0 +1,85 @@
+import { ChangeDetectionStrategy, Component, PendingTasks, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, RouterLink } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { Day, DayEvent, isRealDate } from '../records/day';
+import { EventActions } from '../events/event-actions';
+import { painClass } from '../events/pain-colors';
+import { DayView } from './day-view';
+import { entryLabel, tileDateText } from './day-labels';
+import { EntryChip } from './entry-chip';
+
+/**
+ * One day on the whole screen, at the address "/" followed by its date. A day that is not stored
+ * is shown empty and nothing is written until the user confirms a change. An address that is not
+ * a real calendar date shows a message and a way back, and never reaches the diary.
+ */
+@Component({
+  selector: 'app-day',
+  imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe, EntryChip],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './day-page.html',
+  styleUrl: './day-page.scss',
+})
+export class DayPage extends EventActions {
+  private readonly route = inject(ActivatedRoute);
+  private readonly pendingTasks = inject(PendingTasks);
+
+  /** The "date" parameter of the address, as given. */
+  readonly date = signal('');
+  protected readonly isDate = computed(() => isRealDate(this.date()));
+
+  private readonly published = signal<DayView | null>(null);
+  private generation = 0;
+
+  /** The view of the day shown; null until the day has been read. */
+  readonly dayContent = this.published.asReadonly();
+  protected readonly wideTime = computed(() => this.global.timeFormat() === 'us');
+
+  constructor() {
+    super();
+    // The router keeps this screen when only the date of the address changes.
+    this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.pendingTasks.run(() => this.show(params.get('date') ?? ''));
+    });
+  }
+
+  /** Redraws the page from the day that a change completed with. */
+  updateCallback(day: Day): void {
+    if (day.date === this.date()) this.published.set(new DayView(day));
+  }
+
+  private async show(date: string): Promise<void> {
+    const generation = ++this.generation;
+    this.date.set(date);
+    this.published.set(null);
+    if (!isRealDate(date)) return;
+    let day: Day | undefined;
+    try {
+      day = await this.daysService.getDay(date);
+    } catch {
+      day = undefined;
+    }
+    await this.symptomsLoaded;
+    if (generation !== this.generation) return;
+    this.published.set(new DayView(day ?? this.daysService.buildDay(date)));
+  }
+
+  protected tileDate(view: DayView): string {
+    return tileDateText(this.texts, view.detailedDate);
+  }
+
+  protected label(entry: DayEvent): string {
+    return entryLabel(entry, this.symptomMap);
+  }
+
+  protected targetPain(view: DayView): number {
+    return view.getSymptomPain(this.global.targetSymptomKey());
+  }
+
+  protected circleClass(view: DayView): string {
+    return `color-${painClass(this.targetPain(view)) ?? 'none'}`;
+  }
+}

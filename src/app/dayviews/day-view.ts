@@ -1,0 +1,62 @@
+import { signal } from '@angular/core';
+import { Day, DayEvent, DetailedDate, SymptomOverview } from '../records/day';
+
+/** Minutes since midnight of a stored "HH:mm" time, for ordering; unreadable times sort last. */
+function orderOf(time: string | undefined): number {
+  const [hours, minutes] = (time ?? '').split(':');
+  const value = 60 * parseInt(hours ?? '', 10) + parseInt(minutes ?? '', 10);
+  return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
+}
+
+/**
+ * What the timeline and the day page show of one day, built from the `Day` record alone.
+ *
+ * `content` holds the day's timed entries in time order, earliest first; entries at the same
+ * time keep the order symptoms, notes, drugs, meals, each in the order it was added. The entries
+ * are the very objects of the day, so that the show and delete dialogs hand back what is stored.
+ * `wakeUp` and `goToBed` are the stored "HH:mm" texts; the views format them for display.
+ */
+export class DayView {
+  readonly date: string;
+  readonly detailedDate: DetailedDate;
+  readonly wakeUp: string;
+  readonly goToBed: string;
+  readonly content: readonly DayEvent[];
+
+  private readonly overviews: readonly SymptomOverview[];
+  private readonly deleteMode = signal(false);
+
+  constructor(day: Day) {
+    this.date = day.date;
+    this.detailedDate = day.detailedDate;
+    this.wakeUp = day.wakeUp ?? '';
+    this.goToBed = day.goToBed ?? '';
+    this.overviews = day.symptomOverviews ?? [];
+    const entries: DayEvent[] = [
+      ...(day.symptoms ?? []).flatMap((group) => group.logs ?? []),
+      ...(day.logs ?? []),
+      ...(day.meds ?? []),
+      ...(day.meals ?? []),
+    ];
+    // Array.prototype.sort is stable, so equal times keep the order built above.
+    this.content = entries
+      .map((entry, index) => ({ entry, index, at: orderOf(entry.time) }))
+      .sort((a, b) => a.at - b.at || a.index - b.index)
+      .map(({ entry }) => entry);
+  }
+
+  /** Delete mode: while on, each entry shows its remove cross. Off when the view is built. */
+  get removable(): boolean {
+    return this.deleteMode();
+  }
+
+  set removable(value: boolean) {
+    this.deleteMode.set(value);
+  }
+
+  /** The day's overall intensity for a symptom; 0 when none is set or no key is given. */
+  getSymptomPain(key: string | null | undefined): number {
+    if (!key) return 0;
+    return this.overviews.find((overview) => overview.key === key)?.pain ?? 0;
+  }
+}

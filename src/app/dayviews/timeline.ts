@@ -1,0 +1,118 @@
+import { ChangeDetectionStrategy, Component, PendingTasks, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { Day, DayEvent } from '../records/day';
+import { sortByField } from '../records/sort-by-field';
+import { EventActions } from '../events/event-actions';
+import { painClass } from '../events/pain-colors';
+import { DayView } from './day-view';
+import { entryLabel, tileDateText } from './day-labels';
+import { EntryChip } from './entry-chip';
+import { InfiniteScroll } from './infinite-scroll';
+
+/** Number of days loaded at once. */
+export const BATCH_SIZE = 14;
+
+/**
+ * The home screen: one tile per day, today first, going back one calendar day per tile. Each
+ * scroll to the end of the column loads the next 14 days.
+ */
+@Component({
+  selector: 'app-timeline',
+  imports: [
+    RouterLink,
+    MatButtonModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+    EntryChip,
+    InfiniteScroll,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './timeline.html',
+  styleUrl: './timeline.scss',
+})
+export class Timeline extends EventActions {
+  readonly BATCH_SIZE = BATCH_SIZE;
+
+  /** Number of days requested so far; raised when a batch has arrived. */
+  nbDays = 0;
+
+  private readonly published = signal<DayView[] | null>(null);
+  private readonly symptomsRead = signal(false);
+  private loading = false;
+  private readonly pendingTasks = inject(PendingTasks);
+
+  /** The days shown, newest first; null until the first batch has arrived. */
+  readonly daysContents = this.published.asReadonly();
+  /** Tiles are drawn once the first batch and the symptom list are both there. */
+  protected readonly ready = computed(() => this.published() !== null && this.symptomsRead());
+  protected readonly wideTime = computed(() => this.global.timeFormat() === 'us');
+
+  constructor() {
+    super();
+    this.pendingTasks.run(async () => {
+      await this.symptomsLoaded;
+      this.symptomsRead.set(true);
+    });
+    void this.loadBatch();
+  }
+
+  /**
+   * Appends the next 14 days. A call while a batch is still loading is ignored, so the same
+   * offset is never asked twice; a batch that cannot be read leaves the list as it was.
+   */
+  async loadBatch(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    const done = this.pendingTasks.add();
+    try {
+      const days = await this.daysService.getDays(BATCH_SIZE, this.nbDays);
+      this.published.update((list) => appendBatch(list ?? [], days));
+      this.nbDays += BATCH_SIZE;
+    } catch {
+      // Nothing shown changes; the next scroll to the end asks for the same days again.
+    } finally {
+      this.loading = false;
+      done();
+    }
+  }
+
+  /** Replaces the tile of the changed day by a view of its stored state. */
+  updateCallback(day: Day): void {
+    this.published.update((list) => {
+      const rest = (list ?? []).filter((view) => view.date !== day.date);
+      rest.push(new DayView(day));
+      return rest.sort(sortByField<DayView>('date', true));
+    });
+  }
+
+  protected tileDate(view: DayView): string {
+    return tileDateText(this.texts, view.detailedDate);
+  }
+
+  protected label(entry: DayEvent): string {
+    return entryLabel(entry, this.symptomMap);
+  }
+
+  protected targetPain(view: DayView): number {
+    return view.getSymptomPain(this.global.targetSymptomKey());
+  }
+
+  protected circleClass(view: DayView): string {
+    return `color-${painClass(this.targetPain(view)) ?? 'none'}`;
+  }
+}
+
+/**
+ * The list with the batch's days behind it. A date already shown is not added again: when the
+ * date changes at midnight while the timeline is open, the next window overlaps the last one.
+ */
+function appendBatch(list: DayView[], days: Day[]): DayView[] {
+  const shown = new Set(list.map((view) => view.date));
+  const fresh = days.filter((day) => !shown.has(day.date)).map((day) => new DayView(day));
+  return [...list, ...fresh].sort(sortByField<DayView>('date', true));
+}

@@ -1,0 +1,427 @@
+import { Component, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatAutocompleteHarness } from '@angular/material/autocomplete/testing';
+import { MatButtonHarness } from '@angular/material/button/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { MatDialogHarness } from '@angular/material/dialog/testing';
+import { MatInputHarness } from '@angular/material/input/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSliderHarness } from '@angular/material/slider/testing';
+import { provideRouter, Router } from '@angular/router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { provideMemoryDatabase } from '../../testing/memory-db';
+import { loadTextTables, provideTextTables } from '../../testing/texts';
+import { TranslateService } from '../guidance/translate.service';
+import { DayEvent } from '../records/day';
+import { GlobalService } from '../records/global.service';
+import { LogsService } from '../records/logs.service';
+import { MedsService } from '../records/meds.service';
+import { Symptom } from '../records/symptom';
+import { dialogConfig } from '../shell/dialog-options';
+import {
+  DialogAddEvent,
+  EntryDialogData,
+  EntryDialogResult,
+  filterSuggestions,
+  medSuggestion,
+} from './dialog-add-event';
+
+@Component({ template: '' })
+class Host {
+  readonly dialog = inject(MatDialog);
+}
+
+const SYMPTOMS: Symptom[] = [
+  { _id: 'migraine', key: 'migraine', label: 'Migraine' },
+  { _id: 'back', key: 'back', label: 'Back pain' },
+];
+
+interface Options {
+  timeFormat?: string;
+  target?: string | null;
+  lang?: 'en' | 'fr';
+  seed?: (meds: MedsService, logs: LogsService) => Promise<void>;
+}
+
+async function open(data: EntryDialogData, options: Options = {}) {
+  TestBed.configureTestingModule({
+    providers: [provideMemoryDatabase(), provideTextTables(), provideRouter([])],
+  });
+  const texts = TestBed.inject(TranslateService);
+  await loadTextTables(texts);
+  texts.use(options.lang ?? 'en');
+  const global = TestBed.inject(GlobalService);
+  global.timeFormat.set(options.timeFormat ?? 'eu');
+  global.targetSymptomKey.set(options.target ?? '');
+  await options.seed?.(TestBed.inject(MedsService), TestBed.inject(LogsService));
+  const fixture = TestBed.createComponent(Host);
+  const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+  const ref = fixture.componentInstance.dialog.open<
+    DialogAddEvent,
+    EntryDialogData,
+    EntryDialogResult
+  >(DialogAddEvent, dialogConfig(data));
+  const result = new Promise<EntryDialogResult | undefined>((resolve) =>
+    ref.afterClosed().subscribe(resolve),
+  );
+  await fixture.whenStable();
+  const dialog = await loader.getHarness(MatDialogHarness);
+  const button = (text: string) => dialog.getHarness(MatButtonHarness.with({ text }));
+  return { fixture, loader, dialog, result, texts, ref, button, component: ref.componentInstance };
+}
+
+async function seedCatalogue(meds: MedsService, logs: LogsService) {
+  await meds.createNewMed({
+    key: 'Ibuprofen',
+    quantity: 400,
+    occurrences: 3,
+    lastEntry: '2021-03-01',
+  });
+  await meds.createNewMed({
+    key: 'Vitamin D',
+    quantity: 1000,
+    occurrences: 1,
+    lastEntry: '2021-03-09',
+  });
+  await meds.createNewMed({
+    key: 'Paracetamol',
+    quantity: '1,5',
+    occurrences: 1,
+    lastEntry: '2021-02-01',
+  });
+  await meds.createNewMed({
+    key: 'Aspirin',
+    quantity: '500.0',
+    occurrences: 1,
+    lastEntry: '2021-01-01',
+  });
+  await meds.createNewMed({ key: 'Magnesium', occurrences: 1, lastEntry: '2020-12-01' });
+  await logs.createNewLog({ key: 'Walk in the park', occurrences: 2, lastEntry: '2021-03-02' });
+  await logs.createNewLog({ key: 'Slept badly', occurrences: 1, lastEntry: '2021-03-05' });
+}
+
+/** Waits for the catalogue read that the dialog starts when it opens. */
+async function suggestionsRead(
+  fixture: { whenStable(): Promise<unknown> },
+  component: DialogAddEvent,
+) {
+  await vi.waitFor(() => expect(component.suggestions().length).toBeGreaterThan(0));
+  await fixture.whenStable();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2021, 2, 10, 13, 5));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.querySelectorAll('.cdk-overlay-container').forEach((node) => node.remove());
+});
+
+describe('entry dialog: title, fields and validity', () => {
+  it.each([
+    ['en', 'add', 'Add a drug for Mar, 14'],
+    ['en', 'edit', 'Edit this drug for Mar, 14'],
+    ['fr', 'add', 'FR'],
+  ] as const)('titles a drug entry in %s (%s mode)', async (lang, mode, expected) => {
+    const customEvent: DayEvent | undefined =
+      mode === 'edit' ? { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 } : undefined;
+    const { dialog, texts } = await open(
+      { type: 'med', date: '2021-03-14', customEvent },
+      { lang },
+    );
+    const want =
+      expected === 'FR'
+        ? texts.instant('ADD_EVENT_DIALOG_TITLE', {
+            type: texts.instant('med'),
+            monthShort: texts.instant('MONTH-SHORT-3'),
+            day: 14,
+          })
+        : expected;
+    expect(await dialog.getTitleText()).toBe(want);
+    expect(want).not.toMatch(/undefined|\{\{/);
+  });
+
+  it('shows the time field alone for the wake-up time, titled by the kind', async () => {
+    const { dialog, loader, button } = await open({ type: 'wakeUp', date: '2021-03-10' });
+    expect(await dialog.getTitleText()).toBe('Add a wake up time for Mar, 10');
+    const inputs = await loader.getAllHarnesses(MatInputHarness);
+    expect(inputs).toHaveLength(1);
+    expect(await inputs[0].getValue()).toBe('13:05');
+    expect(await inputs[0].isReadonly()).toBe(true);
+    expect(await inputs[0].isRequired()).toBe(true);
+    expect(await inputs[0].getPlaceholder()).toBe('24hr format');
+    expect(await (await button('Add')).isDisabled()).toBe(false);
+  });
+
+  it('starts a symptom on the target symptom and is valid at once', async () => {
+    const { loader, button, result } = await open(
+      { type: 'symptomLog', date: '2021-03-10', symptoms: SYMPTOMS },
+      { target: 'back' },
+    );
+    const select = await loader.getHarness(MatSelectHarness);
+    expect(await select.getValueText()).toBe('Back pain');
+    const slider = await loader.getHarness(MatSliderHarness);
+    await (await slider.getEndThumb()).setValue(3);
+    await (await button('Add')).click();
+    expect(await result).toEqual({
+      answer: 'yes',
+      edit: false,
+      time: '13:05',
+      type: 'symptomLog',
+      key: 'back',
+      pain: 3,
+      detail: undefined,
+      quantity: undefined,
+    });
+  });
+
+  it('keeps the confirm button disabled until a symptom is chosen when no target is set', async () => {
+    const { loader, button } = await open({
+      type: 'symptomLog',
+      date: '2021-03-10',
+      symptoms: SYMPTOMS,
+    });
+    const add = await button('Add');
+    expect(await add.isDisabled()).toBe(true);
+    const select = await loader.getHarness(MatSelectHarness);
+    await select.open();
+    const options = await select.getOptions();
+    expect(await Promise.all(options.map((o) => o.getText()))).toEqual(['Migraine', 'Back pain']);
+    await select.clickOptions({ text: 'Migraine' });
+    expect(await add.isDisabled()).toBe(false);
+  });
+
+  it.each(['log', 'meal'] as const)('requires the %s text, never its detail', async (type) => {
+    const { loader, button } = await open({ type, date: '2021-03-10' });
+    const add = await button('Add');
+    const detail = await loader.getHarness(MatInputHarness.with({ selector: '[name="detail"]' }));
+    await detail.setValue('only a detail');
+    expect(await add.isDisabled()).toBe(true);
+    const name = await loader.getHarness(MatInputHarness.with({ selector: '[name="key"]' }));
+    await name.setValue('Soup');
+    expect(await add.isDisabled()).toBe(false);
+    await name.setValue('');
+    expect(await add.isDisabled()).toBe(true);
+  });
+
+  it('labels the name fields with the kind, each word capitalised', async () => {
+    await open({ type: 'symptomLog', date: '2021-03-10', symptoms: [] });
+    const labels = Array.from(document.querySelectorAll('mat-label')).map((l) =>
+      l.textContent?.trim(),
+    );
+    expect(labels).toContain('Symptom');
+    expect(labels).toContain('Detail');
+  });
+
+  it('warns when there is no symptom, and the plus button leads to the symptom list', async () => {
+    const { loader, result } = await open({ type: 'symptomLog', date: '2021-03-10', symptoms: [] });
+    const warning = document.querySelector('app-dialog-add-event .warning')?.textContent ?? '';
+    expect(warning).toContain('You have not registered any symptom yet.');
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const plus = await loader.getHarness(MatButtonHarness.with({ selector: '.add-symptom' }));
+    await plus.click();
+    expect(await result).toEqual({ answer: 'symptoms' });
+    expect(navigate).toHaveBeenCalledWith(['/symptoms']);
+  });
+
+  it('cancels with "no" and nothing else', async () => {
+    const { button, result } = await open({ type: 'meal', date: '2021-03-10' });
+    await (await button('Cancel')).click();
+    expect(await result).toEqual({ answer: 'no' });
+  });
+
+  it('fills edit mode from the entry and answers with edit set', async () => {
+    const entry: DayEvent = { type: 'meal', time: '07:45', key: 'Porridge', detail: 'with honey' };
+    const { loader, button, result } = await open({
+      type: 'meal',
+      date: '2021-03-10',
+      customEvent: entry,
+    });
+    const inputs = await loader.getAllHarnesses(MatInputHarness);
+    expect(await Promise.all(inputs.map((i) => i.getValue()))).toEqual([
+      '07:45',
+      'Porridge',
+      'with honey',
+    ]);
+    await (await button('Edit')).click();
+    expect(await result).toMatchObject({
+      answer: 'yes',
+      edit: true,
+      time: '07:45',
+      key: 'Porridge',
+      detail: 'with honey',
+    });
+  });
+});
+
+describe('entry dialog: time picker', () => {
+  it.each([
+    ['us', '1:05 PM', '12-hour'],
+    ['eu', '13:05', '24-hour'],
+  ])(
+    'with the format %j shows the proposed time as %j and returns it in stored form',
+    async (timeFormat, shown) => {
+      const { loader, button, result } = await open(
+        { type: 'goToBed', date: '2021-03-10' },
+        { timeFormat },
+      );
+      const time = await loader.getHarness(MatInputHarness);
+      expect((await time.getValue()).replace(/\s+/g, ' ')).toBe(shown);
+      expect(await (await time.host()).getAttribute('disabled')).toBeNull();
+      await (await button('Add')).click();
+      expect((await result)?.time).toBe('13:05');
+    },
+  );
+
+  it('opens the clock face on a tap, and its 12-hour pick comes back as "h:mm AM/PM"', async () => {
+    const { fixture, loader, button, result } = await open(
+      { type: 'wakeUp', date: '2021-03-10' },
+      { timeFormat: 'us' },
+    );
+    const time = await loader.getHarness(MatInputHarness);
+    await (await time.host()).click();
+    await fixture.whenStable();
+    const picker = document.querySelector('ngx-mat-timepicker-dialog');
+    expect(picker).not.toBeNull();
+    const ok = Array.from(picker!.querySelectorAll('button')).find((b) =>
+      /ok/i.test(b.textContent ?? ''),
+    );
+    ok!.click();
+    await fixture.whenStable();
+    await (await button('Add')).click();
+    expect((await result)?.time).toBe('1:05 PM');
+  });
+});
+
+describe('entry dialog: drug and note suggestions', () => {
+  it('offers the drug catalogue most recent first and fills name and amount from a pick', async () => {
+    const { fixture, component, loader, button, result } = await open(
+      { type: 'med', date: '2021-03-10' },
+      { seed: seedCatalogue },
+    );
+    await suggestionsRead(fixture, component);
+    const auto = await loader.getHarness(MatAutocompleteHarness);
+    await auto.focus();
+    const texts = await Promise.all((await auto.getOptions()).map((o) => o.getText()));
+    expect(texts).toEqual([
+      'Vitamin D 1000 mg',
+      'Ibuprofen 400 mg',
+      'Paracetamol 1,5 mg',
+      'Aspirin 500.0 mg',
+      'Magnesium',
+    ]);
+    await auto.selectOption({ text: 'Vitamin D 1000 mg' });
+    expect(await auto.getValue()).toBe('Vitamin D');
+    const quantity = await loader.getHarness(
+      MatInputHarness.with({ selector: '[name="quantity"]' }),
+    );
+    expect(await quantity.getValue()).toBe('1000');
+    // Picking filters anew with the picked name.
+    expect(component.filtered().map((s) => s.text)).toEqual(['Vitamin D 1000 mg']);
+    await (await button('Add')).click();
+    expect(await result).toMatchObject({
+      answer: 'yes',
+      type: 'med',
+      key: 'Vitamin D',
+      quantity: 1000,
+    });
+  });
+
+  it.each([
+    ['Paracetamol 1,5 mg', 'Paracetamol', 1],
+    ['Aspirin 500.0 mg', 'Aspirin', 500],
+    ['Magnesium', 'Magnesium', undefined],
+  ])('picking %j sets %j and the amount %j, never NaN', async (text, key, quantity) => {
+    const { fixture, component, loader } = await open(
+      { type: 'med', date: '2021-03-10' },
+      { seed: seedCatalogue },
+    );
+    await suggestionsRead(fixture, component);
+    const auto = await loader.getHarness(MatAutocompleteHarness);
+    await auto.focus();
+    await auto.selectOption({ text });
+    expect(component.key()).toBe(key);
+    expect(component.quantity()).toBe(quantity);
+    const shown = await (
+      await loader.getHarness(MatInputHarness.with({ selector: '[name="quantity"]' }))
+    ).getValue();
+    expect(shown).not.toMatch(/NaN|undefined/);
+  });
+
+  it('shows the whole drug catalogue in edit mode until the name is changed', async () => {
+    const customEvent: DayEvent = { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 };
+    const { fixture, component, loader } = await open(
+      { type: 'med', date: '2021-03-10', customEvent },
+      { seed: seedCatalogue },
+    );
+    await suggestionsRead(fixture, component);
+    const auto = await loader.getHarness(MatAutocompleteHarness);
+    expect(await auto.getValue()).toBe('Ibuprofen');
+    await auto.focus();
+    expect(await auto.getOptions()).toHaveLength(5);
+    await auto.enterText('x');
+    expect(await auto.getOptions()).toHaveLength(0);
+  });
+
+  it('filters notes by text contained anywhere, ignoring case', async () => {
+    const { fixture, component, loader, button, result } = await open(
+      { type: 'log', date: '2021-03-10' },
+      { seed: seedCatalogue },
+    );
+    await suggestionsRead(fixture, component);
+    const auto = await loader.getHarness(MatAutocompleteHarness);
+    await auto.enterText('PARK');
+    expect(await Promise.all((await auto.getOptions()).map((o) => o.getText()))).toEqual([
+      'Walk in the park',
+    ]);
+    await auto.clear();
+    await auto.enterText('walks');
+    expect(await auto.getOptions()).toHaveLength(0);
+    await auto.clear();
+    await auto.enterText('in');
+    await auto.selectOption({ text: 'Walk in the park' });
+    await (await button('Add')).click();
+    expect(await result).toMatchObject({ answer: 'yes', type: 'log', key: 'Walk in the park' });
+  });
+
+  it('stays usable without suggestions when the catalogue cannot be read', async () => {
+    const { component, loader, button, result } = await open(
+      { type: 'log', date: '2021-03-10' },
+      {
+        seed: async (_meds, logs) => {
+          vi.spyOn(logs, 'getLogs').mockRejectedValue(new Error('read failed'));
+        },
+      },
+    );
+    const auto = await loader.getHarness(MatAutocompleteHarness);
+    await auto.enterText('Nap');
+    expect(component.suggestions()).toEqual([]);
+    expect(document.querySelectorAll('mat-option')).toHaveLength(0);
+    await (await button('Add')).click();
+    expect(await result).toMatchObject({ answer: 'yes', key: 'Nap' });
+  });
+
+  it('builds and filters suggestion texts as shown', () => {
+    expect(medSuggestion({ key: 'Ibuprofen', quantity: 400 }).text).toBe('Ibuprofen 400 mg');
+    expect(medSuggestion({ key: 'Magnesium', quantity: '' })).toEqual({
+      text: 'Magnesium',
+      key: 'Magnesium',
+      quantity: undefined,
+    });
+    expect(medSuggestion({ key: 'Iron', quantity: 'one tablet' })).toEqual({
+      text: 'Iron one tablet mg',
+      key: 'Iron',
+      quantity: 'one tablet',
+    });
+    const list = [
+      medSuggestion({ key: 'A', quantity: 1 }),
+      medSuggestion({ key: 'B', quantity: 10 }),
+    ];
+    expect(filterSuggestions(list, '1').map((s) => s.key)).toEqual(['A', 'B']);
+    expect(filterSuggestions(list, undefined)).toHaveLength(2);
+  });
+});

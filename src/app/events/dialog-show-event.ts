@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslateService } from '../guidance/translate.service';
+import { DayEvent, DetailedDate } from '../records/day';
+import { GlobalService } from '../records/global.service';
+
+export interface ShowEventData {
+  date: string;
+  detailedDate: DetailedDate;
+  customEvent: DayEvent;
+}
+
+export interface ShowEventResult {
+  answer: 'yes' | 'no';
+  type: string;
+}
+
+/** Shows one entry as stored; its update button leads to the entry dialog in edit mode. */
+@Component({
+  selector: 'app-dialog-show-event',
+  imports: [MatDialogModule, MatButtonModule, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <h2 mat-dialog-title>{{ title() }}</h2>
+    <mat-dialog-content class="lines">
+      <p class="time">{{ event.time }}</p>
+      @for (line of lines; track $index) {
+        <p>{{ line }}</p>
+      }
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-button type="button" (click)="answer('no')">{{ 'CLOSE' | translate }}</button>
+      <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
+        {{ 'UPDATE' | translate }}
+      </button>
+    </mat-dialog-actions>
+  `,
+  styles: `
+    .lines p {
+      margin: 0 0 8px;
+      overflow-wrap: anywhere;
+      min-height: 1.25em;
+    }
+    .time {
+      font-weight: 500;
+    }
+  `,
+})
+export class DialogShowEvent {
+  readonly data = inject<ShowEventData>(MAT_DIALOG_DATA);
+  private readonly ref = inject<MatDialogRef<DialogShowEvent, ShowEventResult>>(MatDialogRef);
+  private readonly texts = inject(TranslateService);
+  private readonly global = inject(GlobalService);
+
+  readonly event = this.data.customEvent;
+
+  /** The lines under the time, by kind; a missing value shows as an empty line. */
+  readonly lines: string[] = this.buildLines();
+
+  readonly title = computed(() => {
+    this.texts.currentLang();
+    const { month, day, year } = this.data.detailedDate;
+    return this.texts.instant('SHOW_EVENT_DIALOG_TITLE', {
+      month: this.texts.instant(`MONTH-${month}`),
+      day,
+      year,
+    });
+  });
+
+  answer(answer: 'yes' | 'no'): void {
+    this.ref.close({ answer, type: this.event.type });
+  }
+
+  private buildLines(): string[] {
+    const e = this.event;
+    const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+    switch (e.type) {
+      case 'symptomLog':
+        return [
+          text(this.global.symptomMap().get(e.key ?? '')),
+          `${text(e.pain)} / 5`,
+          text(e.detail),
+        ];
+      case 'med':
+        return [text(e.key), `${text(e.quantity)}mg`];
+      case 'log':
+      case 'meal':
+        return [text(e.key), text(e.detail)];
+      default:
+        return [];
+    }
+  }
+}

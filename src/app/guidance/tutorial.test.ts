@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMemoryDatabase } from '../../testing/memory-db';
+import { loadTextTables, provideTextTables } from '../../testing/texts';
+import { environment } from '../../environments/environment';
+import { STORE_PAGE_OPENER } from '../platform/store-page';
+import { GlobalService } from '../records/global.service';
+import { Tutorial } from './tutorial';
+import { TranslateService } from './translate.service';
+
+// The slide show itself needs a real browser (its swipes are tried there); here a bare element
+// stands in so that the slides' content can be checked.
+if (!customElements.get('swiper-container')) {
+  customElements.define(
+    'swiper-container',
+    class extends HTMLElement {
+      initialize(): void {}
+    },
+  );
+}
+
+async function render(language: string) {
+  const opener = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideMemoryDatabase(),
+      provideTextTables(),
+      { provide: STORE_PAGE_OPENER, useValue: opener },
+    ],
+  });
+  const texts = TestBed.inject(TranslateService);
+  await loadTextTables(texts);
+  TestBed.inject(GlobalService).language.set(language);
+  texts.use(language);
+  const fixture = TestBed.createComponent(Tutorial);
+  await fixture.whenStable();
+  const el: HTMLElement = fixture.nativeElement;
+  const slide = (n: number) => el.querySelector<HTMLElement>(`[data-slide="${n}"]`)!;
+  return { fixture, el, slide, texts, opener };
+}
+
+describe('app-tutorial', () => {
+  it.each([
+    ['fr', 'assets/img/tutorial/fr/'],
+    ['en', 'assets/img/tutorial/en/'],
+    ['', 'assets/img/tutorial/en/'],
+  ])('with the shared language %j shows the pictures of %s', async (language, folder) => {
+    const { el, slide } = await render(language);
+    expect(el.querySelectorAll('swiper-slide')).toHaveLength(11);
+    const pictures = Array.from({ length: 11 }, (_, i) =>
+      slide(i + 1)
+        .querySelector('img')
+        ?.getAttribute('src'),
+    );
+    expect(pictures).toEqual([
+      undefined,
+      ...Array.from({ length: 9 }, (_, i) => `${folder}${i + 1}.png`),
+      undefined,
+    ]);
+  });
+
+  it('lays the slides out by kind', async () => {
+    const { slide } = await render('en');
+    expect(slide(1).classList).toContain('slide-header');
+    expect(slide(1).querySelector('app-swiping-finger')).not.toBeNull();
+    expect(slide(9).classList).toContain('slide-tutorial-longtext');
+    expect(slide(10).classList).toContain('slide-tutorial');
+    expect(slide(11).classList).toContain('slide-rateit');
+    expect(slide(11).querySelectorAll('.stars mat-icon')).toHaveLength(5);
+  });
+
+  it('turns its texts French at once and keeps its pictures', async () => {
+    const { fixture, slide, texts } = await render('en');
+    const heading = () => slide(1).querySelector('h1')!.textContent!.trim();
+    expect(heading()).toBe('Help / Tutorial');
+    texts.use('fr');
+    await fixture.whenStable();
+    expect(heading()).toBe('Aide / Tutoriel');
+    expect(slide(2).querySelector('h2')!.textContent!.trim()).toBe(
+      texts.instant('TUTORIAL_SLIDE_2_TITLE'),
+    );
+    expect(slide(2).querySelector('img')!.getAttribute('src')).toBe('assets/img/tutorial/en/1.png');
+    expect(slide(11).querySelector('button')!.textContent!.trim()).toBe("Noter l'application");
+  });
+
+  it('shows the contact address as a mail link and opens the store page on the rating button', async () => {
+    const { slide, opener, texts } = await render('en');
+    const link = slide(11).querySelector('a')!;
+    expect(link.textContent).toBe(environment.contactEmail);
+    expect(link.getAttribute('href')).toBe(`mailto:${environment.contactEmail}`);
+    expect(link.closest('p')!.textContent!.trim()).toBe(
+      texts.instant('TUTORIAL_SLIDE_RATEIT_TEXT_2') + environment.contactEmail,
+    );
+    slide(11).querySelector('button')!.click();
+    expect(opener).toHaveBeenCalledExactlyOnceWith(environment.storeAppId);
+  });
+});

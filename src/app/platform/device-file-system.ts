@@ -1,0 +1,129 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * The device's file system as the backups use it. Directories are written as full paths ending
+ * with "/": one of the two base directories below, optionally followed by a relative path.
+ * Every operation completes later, or fails with an error that carries a message.
+ */
+export interface DeviceFileSystem {
+  /** The app's own directory on the external storage. */
+  readonly externalDataDirectory: string;
+  /** The root of the device's shared external storage. */
+  readonly externalRootDirectory: string;
+  /** True where the files stay inside the browser, out of the user's reach. */
+  readonly isWeb: boolean;
+
+  /** Succeeds when the directory `path` exists below `base`. */
+  checkDir(base: string, path: string): Promise<void>;
+  /** Creates the directory `path` (with its parents) below `base`; fails when it exists and `replace` is false. */
+  createDir(base: string, path: string, replace: boolean): Promise<void>;
+  /** Creates an empty file, replacing one of that name when `replace` is set. */
+  createFile(directory: string, name: string, replace: boolean): Promise<void>;
+  /** Writes the text, in UTF-8, into a file that already exists. */
+  writeExistingFile(directory: string, name: string, text: string): Promise<void>;
+  /** The whole text of a file, read as UTF-8. */
+  readAsText(directory: string, name: string): Promise<string>;
+}
+
+const DATA_DIRECTORY = '/' + Directory.External + '/';
+const ROOT_DIRECTORY = '/' + Directory.ExternalStorage + '/';
+
+/** Refusal of a path that does not lie below one of the two base directories. */
+export class FilePathError extends Error {
+  constructor(path: string) {
+    super(`not a path of the app: ${JSON.stringify(path)}`);
+    this.name = 'FilePathError';
+  }
+}
+
+/** A relative path made only of plain names: no "..", no empty or hidden-dot segments. */
+function checkedRelative(path: string, full: string): string {
+  const trimmed = path.replace(/^\/+|\/+$/g, '');
+  if (trimmed === '') return '';
+  const parts = trimmed.split('/');
+  if (parts.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\'))) {
+    throw new FilePathError(full);
+  }
+  return parts.join('/');
+}
+
+/** Splits a full directory path into the plugin's base directory and the path below it. */
+export function locate(directory: string, path = ''): { directory: Directory; path: string } {
+  const full = directory + path;
+  for (const [prefix, base] of [
+    [DATA_DIRECTORY, Directory.External],
+    [ROOT_DIRECTORY, Directory.ExternalStorage],
+  ] as const) {
+    if (directory.startsWith(prefix)) {
+      const below = checkedRelative(directory.slice(prefix.length), full);
+      const rest = checkedRelative(path, full);
+      return { directory: base, path: [below, rest].filter((p) => p !== '').join('/') };
+    }
+  }
+  throw new FilePathError(full);
+}
+
+/** A file name alone: no directory separator and not a relative step. */
+function checkedName(directory: string, name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+    throw new FilePathError(directory + name);
+  }
+  return name;
+}
+
+/** The device file system over Capacitor's Filesystem (kept in IndexedDB in a browser). */
+export class CapacitorFileSystem implements DeviceFileSystem {
+  readonly externalDataDirectory = DATA_DIRECTORY;
+  readonly externalRootDirectory = ROOT_DIRECTORY;
+  readonly isWeb = Capacitor.getPlatform() === 'web';
+
+  async checkDir(base: string, path: string): Promise<void> {
+    const info = await Filesystem.stat(locate(base, path));
+    if (info.type !== 'directory') throw new Error(`${base}${path} is not a directory`);
+  }
+
+  async createDir(base: string, path: string, replace: boolean): Promise<void> {
+    const where = locate(base, path);
+    if (replace) {
+      const exists = await Filesystem.stat(where).then(
+        () => true,
+        () => false,
+      );
+      if (exists) return;
+    }
+    await Filesystem.mkdir({ ...where, recursive: true });
+  }
+
+  async createFile(directory: string, name: string, replace: boolean): Promise<void> {
+    const where = locate(directory, checkedName(directory, name));
+    if (!replace) {
+      const exists = await Filesystem.stat(where).then(
+        () => true,
+        () => false,
+      );
+      if (exists) throw new Error(`${directory}${name} already exists`);
+    }
+    await Filesystem.writeFile({ ...where, data: '', encoding: Encoding.UTF8 });
+  }
+
+  async writeExistingFile(directory: string, name: string, text: string): Promise<void> {
+    const where = locate(directory, checkedName(directory, name));
+    const info = await Filesystem.stat(where);
+    if (info.type !== 'file') throw new Error(`${directory}${name} is not a file`);
+    await Filesystem.writeFile({ ...where, data: text, encoding: Encoding.UTF8 });
+  }
+
+  async readAsText(directory: string, name: string): Promise<string> {
+    const where = locate(directory, checkedName(directory, name));
+    const result = await Filesystem.readFile({ ...where, encoding: Encoding.UTF8 });
+    if (typeof result.data === 'string') return result.data;
+    return result.data.text();
+  }
+}
+
+export const DEVICE_FILE_SYSTEM = new InjectionToken<DeviceFileSystem>('DEVICE_FILE_SYSTEM', {
+  providedIn: 'root',
+  factory: () => new CapacitorFileSystem(),
+});

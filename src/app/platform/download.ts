@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+
+/** Hands a text file to the browser as a download, which the user keeps. */
+export type TextDownloader = (name: string, text: string) => void;
+
+/** Saves a text through a temporary link to an in-memory blob. */
+export function downloadTextFile(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    // The browser has taken its copy once the click has been handled.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+}
+
+export const TEXT_DOWNLOADER = new InjectionToken<TextDownloader>('TEXT_DOWNLOADER', {
+  providedIn: 'root',
+  factory: () => downloadTextFile,
+});

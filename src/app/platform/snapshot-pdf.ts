@@ -1,0 +1,84 @@
+import { InjectionToken } from '@angular/core';
+
+/** The region of the page captured for the report, in page pixels, and the window it is laid out in. */
+export interface CaptureOptions {
+  x: number;
+  width: number;
+  height: number;
+  windowHeight: number;
+}
+
+/** A rendered image of the page. */
+export interface ImageSurface {
+  readonly width: number;
+  readonly height: number;
+  toDataURL(type: string, quality: number): string;
+}
+
+export interface PdfOptions {
+  orientation: 'portrait';
+  unit: 'pt';
+  /** Width and height of the one page, in points. */
+  format: [number, number];
+}
+
+export interface PdfDocument {
+  addImage(data: string, format: 'PNG', x: number, y: number, width: number, height: number): void;
+  save(fileName: string): unknown;
+}
+
+/**
+ * The page-to-image renderer and the PDF writer. Elements marked `data-html2canvas-ignore` (the
+ * toolbar) are left out of the image.
+ */
+export interface SnapshotPdf {
+  renderPage(element: HTMLElement, options: CaptureOptions): Promise<ImageSurface>;
+  createPdf(options: PdfOptions): Promise<PdfDocument>;
+}
+
+/** The top-left region of a phone page: 390 by 552 pixels, laid out for a 552-pixel window. */
+export const REPORT_CAPTURE: Readonly<CaptureOptions> = Object.freeze({
+  x: 0,
+  width: 390,
+  height: 552,
+  windowHeight: 552,
+});
+
+export const REPORT_PDF_FILE = 'converteddoc.pdf';
+
+/**
+ * The browser's renderer and writer. Both libraries are large and are only fetched when a report
+ * is saved.
+ */
+export const browserSnapshotPdf: SnapshotPdf = {
+  async renderPage(element, options) {
+    const { default: html2canvas } = await import('html2canvas-pro');
+    return html2canvas(element, { ...options, logging: false });
+  },
+  async createPdf(options) {
+    const { jsPDF } = await import('jspdf');
+    return new jsPDF({ ...options, compress: true });
+  },
+};
+
+export const SNAPSHOT_PDF = new InjectionToken<SnapshotPdf>('SNAPSHOT_PDF', {
+  providedIn: 'root',
+  factory: () => browserSnapshotPdf,
+});
+
+/**
+ * Renders the top of a page element and saves it as a one-page PDF whose page has the image's
+ * size (one point per image pixel). Resolves whether or not it worked: a failure saves nothing.
+ */
+export async function saveSnapshotPdf(layer: SnapshotPdf, element: HTMLElement): Promise<void> {
+  try {
+    const surface = await layer.renderPage(element, { ...REPORT_CAPTURE });
+    const { width, height } = surface;
+    const pdf = await layer.createPdf({ orientation: 'portrait', unit: 'pt', format: [width, height] });
+    const png = surface.toDataURL('image/png', 1);
+    pdf.addImage(png, 'PNG', 0, 0, width, height);
+    await pdf.save(REPORT_PDF_FILE);
+  } catch {
+    // Nothing to save and nothing to say: the page stays as it is.
+  }
+}

@@ -1,0 +1,198 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMemoryDatabase } from '../../testing/memory-db';
+import { DayEvent } from './day';
+import { DaysService } from './days.service';
+import { LogsService } from './logs.service';
+import { countedQuantity, medId } from './med-summary';
+import { MedsService } from './meds.service';
+
+const med = (time: string, key: string, quantity?: number | string): DayEvent => ({
+  type: 'med',
+  time,
+  key,
+  quantity,
+});
+
+describe('drug and note catalogues', () => {
+  let meds: MedsService;
+  let logs: LogsService;
+  let days: DaysService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideMemoryDatabase()] });
+    meds = TestBed.inject(MedsService);
+    logs = TestBed.inject(LogsService);
+    days = TestBed.inject(DaysService);
+  });
+
+  describe('drug catalogue', () => {
+    it('counts a drug and amount, moving its last use to the day counted last', async () => {
+      expect(await meds.addMed('2021-03-01', 'Ibuprofen', 400)).toBeUndefined();
+      expect(await meds.addMed('2021-03-01', 'Ibuprofen', '400')).toMatchObject({ occurrences: 2 });
+      await meds.addMed('2021-02-20', 'Ibuprofen', 400);
+      expect(await meds.getMeds()).toEqual([
+        expect.objectContaining({
+          _id: 'Ibuprofen400',
+          key: 'Ibuprofen',
+          quantity: 400,
+          occurrences: 3,
+          lastEntry: '2021-02-20',
+        }),
+      ]);
+
+      expect(await meds.removeMedByKey('Ibuprofen', 400)).toMatchObject({
+        occurrences: 2,
+        lastEntry: '2021-02-20',
+      });
+      expect((await meds.getMed('Ibuprofen400'))?.occurrences).toBe(2);
+      await meds.removeMedByKey('Ibuprofen', '400');
+      await meds.removeMedByKey('Ibuprofen', 400);
+      expect(await meds.getMeds()).toEqual([]);
+      await expect(meds.removeMedByKey('Ibuprofen', 400)).rejects.toMatchObject({ status: 404 });
+    });
+
+    it('keeps one entry per amount, listed by id descending', async () => {
+      await meds.addMed('2021-03-01', 'Ibuprofen', 200);
+      await meds.addMed('2021-03-01', 'Ibuprofen', 400);
+      await meds.addMed('2021-03-01', 'Doliprane', 1000);
+      expect((await meds.getMeds()).map((m) => m._id)).toEqual([
+        'Ibuprofen400',
+        'Ibuprofen200',
+        'Doliprane1000',
+      ]);
+    });
+
+    it.each<[unknown, number | string | undefined, string]>([
+      [400, 400, 'X400'],
+      ['400', 400, 'X400'],
+      [' 400 ', 400, 'X400'],
+      ['400 mg', 400, 'X400'],
+      ['0.5', 0.5, 'X0.5'],
+      ['2.50', 2.5, 'X2.5'],
+      [undefined, undefined, 'X'],
+      [null, undefined, 'X'],
+      ['', undefined, 'X'],
+      ['   ', undefined, 'X'],
+      [Number.NaN, undefined, 'X'],
+      ['one tablet', 'one tablet', 'Xone tablet'],
+      [' half ', 'half', 'Xhalf'],
+      ['NaN', 'NaN', 'XNaN'],
+    ])('counts the amount %j as %j under the id %j', (quantity, counted, id) => {
+      expect(countedQuantity(quantity)).toBe(counted);
+      expect(medId('X', quantity)).toBe(id);
+    });
+
+    it('keys a drug without amount by its name alone, and counts and uncounts it there', async () => {
+      await meds.addMed('2021-03-01', 'Spasfon');
+      await meds.addMed('2021-03-02', 'Spasfon', '');
+      const [entry] = await meds.getMeds();
+      expect(entry).toMatchObject({
+        _id: 'Spasfon',
+        key: 'Spasfon',
+        occurrences: 2,
+        lastEntry: '2021-03-02',
+      });
+      expect('quantity' in entry).toBe(false);
+      await meds.removeMedByKey('Spasfon', '');
+      await meds.removeMedByKey('Spasfon');
+      expect(await meds.getMeds()).toEqual([]);
+    });
+
+    it('keeps a text amount as typed, counted with the same amount typed otherwise', async () => {
+      await meds.addMed('2021-03-01', 'Ibuprofen', '400mg');
+      await meds.addMed('2021-03-02', 'Ibuprofen', '400 mg');
+      await meds.addMed('2021-03-02', 'Tisane', 'one cup');
+      expect((await meds.getMeds()).map((m) => [m._id, m.quantity, m.occurrences])).toEqual([
+        ['Tisaneone cup', 'one cup', 1],
+        ['Ibuprofen400', '400mg', 2],
+      ]);
+      await meds.removeMedByKey('Tisane', 'one cup');
+      expect((await meds.removeMedByKey('Ibuprofen', 400)).occurrences).toBe(1);
+    });
+
+    it('refuses a last use that is not a real date', async () => {
+      await expect(meds.addMed('2021-02-30', 'Ibuprofen', 400)).rejects.toThrow();
+      await expect(logs.addLog('yesterday', 'walk')).rejects.toThrow();
+      expect([await meds.getMeds(), await logs.getLogs()]).toEqual([[], []]);
+    });
+
+    it('rebuilds from every day, oldest first, matching amounts by number', async () => {
+      await meds.addMed('2021-01-01', 'Stale', 1);
+      await days.addEvent('2021-03-01', med('08:00', 'Ibuprofen', '400'));
+      await days.addEvent('2021-02-01', med('08:00', 'Ibuprofen', 400));
+      await days.addEvent('2021-02-01', med('09:00', 'Ibuprofen', 200));
+      await days.addEvent('2021-02-15', med('09:00', 'Spasfon'));
+      await days.addEvent('2021-02-16', med('09:00', 'Spasfon', ' '));
+      await days.addEvent('2021-02-16', med('10:00', 'Tisane', 'one cup'));
+      await days.addEvent('2021-02-17', med('10:00', 'Ibuprofen', '400 mg'));
+
+      const built = await meds.refreshMeds();
+      expect(built.map((m) => [m._id, m.key, m.quantity, m.occurrences, m.lastEntry])).toEqual([
+        ['Ibuprofen400', 'Ibuprofen', 400, 3, '2021-03-01'],
+        ['Ibuprofen200', 'Ibuprofen', 200, 1, '2021-02-01'],
+        ['Spasfon', 'Spasfon', undefined, 2, '2021-02-16'],
+        ['Tisaneone cup', 'Tisane', 'one cup', 1, '2021-02-16'],
+      ]);
+      const stored = await meds.getMeds();
+      expect(stored.map((m) => [m._id, m.occurrences])).toEqual([
+        ['Tisaneone cup', 1],
+        ['Spasfon', 2],
+        ['Ibuprofen400', 3],
+        ['Ibuprofen200', 1],
+      ]);
+      // Counting after a rebuild lands on the rebuilt entries.
+      await meds.addMed('2021-03-02', 'Ibuprofen', '400 mg');
+      await meds.removeMedByKey('Spasfon', '');
+      await meds.removeMedByKey('Tisane', 'one cup');
+      expect((await meds.getMeds()).map((m) => [m._id, m.occurrences])).toEqual([
+        ['Spasfon', 1],
+        ['Ibuprofen400', 4],
+        ['Ibuprofen200', 1],
+      ]);
+    });
+
+    it('empties the catalogue when rebuilt over no days', async () => {
+      await meds.addMed('2021-01-01', 'Stale', 1);
+      expect(await meds.refreshMeds()).toEqual([]);
+      expect(await meds.getMeds()).toEqual([]);
+      await meds.reset();
+      expect(await meds.getMeds()).toEqual([]);
+    });
+  });
+
+  describe('note catalogue', () => {
+    it('counts and uncounts a note text', async () => {
+      expect(await logs.addLog('2021-02-20', 'walk')).toBeUndefined();
+      expect(await logs.getLog('walk')).toMatchObject({
+        _id: 'walk',
+        key: 'walk',
+        occurrences: 1,
+        lastEntry: '2021-02-20',
+      });
+      expect(await logs.addLog('2021-01-05', 'walk')).toMatchObject({
+        occurrences: 2,
+        lastEntry: '2021-01-05',
+      });
+      expect(await logs.removeLogByKey('walk')).toMatchObject({ occurrences: 1 });
+      await logs.removeLogByKey('walk');
+      expect(await logs.getLog('walk')).toBeUndefined();
+      await expect(logs.removeLogByKey('walk')).rejects.toMatchObject({ status: 404 });
+    });
+
+    it('rebuilds from every day, by identical text', async () => {
+      await logs.addLog('2021-01-01', 'stale');
+      await days.addEvent('2021-03-01', { type: 'log', time: '08:00', key: 'walk' });
+      await days.addEvent('2021-02-01', { type: 'log', time: '08:00', key: 'walk' });
+      await days.addEvent('2021-02-01', { type: 'log', time: '09:00', key: 'Walk' });
+      const built = await logs.refreshLogs();
+      expect(built.map((l) => [l.key, l.occurrences, l.lastEntry])).toEqual([
+        ['walk', 2, '2021-03-01'],
+        ['Walk', 1, '2021-02-01'],
+      ]);
+      expect((await logs.getLogs()).map((l) => [l._id, l.occurrences])).toEqual([
+        ['walk', 2],
+        ['Walk', 1],
+      ]);
+    });
+  });
+});

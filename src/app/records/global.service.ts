@@ -1,0 +1,66 @@
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Symptom } from './symptom';
+import { SymptomsService } from './symptoms.service';
+
+/** The state every screen shares while the app runs (kept in memory only). */
+@Injectable({ providedIn: 'root' })
+export class GlobalService {
+  private readonly symptomsService = inject(SymptomsService);
+
+  /** Key of the symptom the screens follow; empty or null when none is chosen. */
+  readonly targetSymptomKey = signal<string | null>('');
+  /** "en" or "fr" once chosen; empty before. */
+  readonly language = signal<string>('');
+  /** "us" (12-hour display) or "eu" (24-hour display). */
+  readonly timeFormat = signal<string>('');
+
+  private readonly symptomsState = signal<Symptom[] | undefined>(undefined);
+  // Each load puts a new map in place and fills that same map when its read completes; the
+  // signal notifies on both steps.
+  private readonly mapState = signal<Map<string, string>>(new Map(), { equal: () => false });
+  private pendingList: Promise<Symptom[]>;
+  private generation = 0;
+
+  /** The symptom list of the last catalogue read, or undefined while a read is pending. */
+  readonly symptoms: Signal<Symptom[] | undefined> = this.symptomsState.asReadonly();
+
+  /** Symptom key to label, filled when the last catalogue read completed. */
+  readonly symptomMap: Signal<Map<string, string>> = this.mapState.asReadonly();
+
+  constructor() {
+    this.pendingList = Promise.resolve([]);
+    this.loadSymptoms().catch(() => undefined);
+  }
+
+  /**
+   * The shared symptom list: the result of the last catalogue read, waiting for it while it is
+   * pending. It is an empty list when that read failed.
+   */
+  get symptomList(): Promise<Symptom[]> {
+    return this.pendingList;
+  }
+
+  /** Reads the catalogue again; completes with the new shared symptom list. */
+  loadSymptoms(): Promise<Symptom[]> {
+    const generation = ++this.generation;
+    const map = new Map<string, string>();
+    this.mapState.set(map);
+    this.symptomsState.set(undefined);
+    const read = this.symptomsService.getSymptoms();
+    this.pendingList = read.catch(() => [] as Symptom[]);
+    return read.then(
+      (list) => {
+        for (const symptom of list) map.set(symptom.key, symptom.label);
+        if (generation === this.generation) {
+          this.mapState.set(map);
+          this.symptomsState.set(list);
+        }
+        return list;
+      },
+      (failure: unknown) => {
+        if (generation === this.generation) this.symptomsState.set([]);
+        throw failure;
+      },
+    );
+  }
+}

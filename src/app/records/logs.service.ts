@@ -1,0 +1,109 @@
+import { Injectable, inject } from '@angular/core';
+import { DbContext } from './db-context';
+import { DaysService } from './days.service';
+import { assertRealDate } from './dates';
+import { LogSummary, NewLogSummary } from './log-summary';
+
+/** Counts the notes entered in the diary, per text. */
+@Injectable({ providedIn: 'root' })
+export class LogsService {
+  private readonly db = inject(DbContext);
+  private readonly days = inject(DaysService);
+  /** The reset and writes of the last rebuild; every operation waits for them. */
+  private settled: Promise<unknown> = Promise.resolve();
+
+  private get collection() {
+    return this.db.logsCollection;
+  }
+
+  /** Every entry, by id descending. */
+  async getLogs(): Promise<LogSummary[]> {
+    await this.settled;
+    const docs = await this.db.asDocumentList<LogSummary>(
+      this.collection.allDocs({ include_docs: true, descending: true }),
+    );
+    return docs.filter((d): d is LogSummary => d !== undefined);
+  }
+
+  /** The entry of an id, or undefined when there is none or it cannot be read. */
+  async getLog(id: string): Promise<LogSummary | undefined> {
+    await this.settled;
+    try {
+      return await this.db.asResult(this.collection.get<LogSummary>(id));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Counts one note of a day: creates its catalogue entry (completing with nothing) or adds one
+   * to it and moves its last use to that date (completing with the entry as written).
+   */
+  async addLog(date: string, key: string): Promise<LogSummary | undefined> {
+    assertRealDate(date);
+    const stored = await this.getLog(key);
+    if (!stored) {
+      await this.createNewLog({ key, occurrences: 1, lastEntry: date });
+      return undefined;
+    }
+    const entry: LogSummary = { ...stored, occurrences: stored.occurrences + 1, lastEntry: date };
+    const outcome = await this.db.asResult(this.collection.put(entry));
+    return { ...entry, _rev: outcome.rev };
+  }
+
+  /** Writes a new entry under its note text. */
+  async createNewLog(entry: NewLogSummary): Promise<void> {
+    const doc: LogSummary = {
+      _id: entry.key,
+      key: entry.key,
+      occurrences: entry.occurrences,
+      lastEntry: entry.lastEntry,
+    };
+    await this.db.asResult(this.collection.put(doc));
+  }
+
+  /** Uncounts one note: one less use, or no entry once the last use is gone. */
+  async removeLogByKey(key: string): Promise<LogSummary> {
+    await this.settled;
+    const stored = await this.db.asResult(this.collection.get<LogSummary>(key));
+    if (stored.occurrences > 1) {
+      const entry: LogSummary = { ...stored, occurrences: stored.occurrences - 1 };
+      const outcome = await this.db.asResult(this.collection.put(entry));
+      return { ...entry, _rev: outcome.rev };
+    }
+    await this.db.asResult(this.collection.remove({ _id: stored._id, _rev: stored._rev }));
+    return stored;
+  }
+
+  /**
+   * Recounts the catalogue from every day, oldest first. Completes with the rebuilt list at once;
+   * the catalogue is then emptied and the list written, and later operations wait for that.
+   */
+  async refreshLogs(): Promise<LogSummary[]> {
+    await this.settled;
+    const days = await this.days.getDays();
+    const built: LogSummary[] = [];
+    for (const day of [...days].reverse()) {
+      for (const log of day.logs ?? []) {
+        const key = log.key ?? '';
+        const found = built.find((entry) => entry.key === key);
+        if (found) {
+          found.occurrences++;
+          found.lastEntry = day.date;
+        } else {
+          built.push({ _id: key, key, occurrences: 1, lastEntry: day.date });
+        }
+      }
+    }
+    this.settled = this.collection
+      .reset()
+      .then(() => Promise.allSettled(built.map(({ _id, ...entry }) => this.createNewLog(entry))))
+      .catch(() => undefined);
+    return built;
+  }
+
+  async reset(): Promise<void> {
+    await this.settled;
+    await this.collection.reset();
+  }
+}

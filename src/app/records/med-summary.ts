@@ -1,0 +1,43 @@
+/** Catalogue entry of one drug name and amount, with its use count. */
+export interface MedSummary {
+  /** `key` followed by the text form of the quantity (see `medId`). */
+  _id: string;
+  _rev?: string;
+  key: string;
+  /** Amount in milligrams: the text as typed, or a number. Absent for a drug without amount. */
+  quantity?: number | string;
+  occurrences: number;
+  /** "YYYY-MM-DD" of the entry counted last. */
+  lastEntry: string;
+}
+
+/** The members a new catalogue entry is made from. */
+export type NewMedSummary = Omit<MedSummary, '_id' | '_rev'>;
+
+const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/;
+
+/**
+ * The amount a drug entry is counted under: a number when its quantity is a number or a text that
+ * begins with one ("400", "400 mg" → 400); the trimmed text when it begins otherwise ("one tablet");
+ * nothing when the quantity is absent, empty or blank.
+ */
+export function countedQuantity(quantity: unknown): number | string | undefined {
+  if (typeof quantity === 'number') return Number.isFinite(quantity) ? quantity : undefined;
+  if (typeof quantity !== 'string') return undefined;
+  const match = LEADING_NUMBER.exec(quantity);
+  if (match) {
+    const value = Number(match[0]);
+    if (Number.isFinite(value)) return value;
+  }
+  const text = quantity.trim();
+  return text === '' ? undefined : text;
+}
+
+/**
+ * The id of the catalogue entry of a drug: its name followed directly by the counted amount
+ * (a number in its shortest decimal form), or the name alone for a drug without amount.
+ */
+export function medId(key: string, quantity: unknown): string {
+  const counted = countedQuantity(quantity);
+  return counted === undefined ? key : key + String(counted);
+}

@@ -1,0 +1,127 @@
+import { Injectable, inject } from '@angular/core';
+import { DbContext } from './db-context';
+import { DaysService } from './days.service';
+import { assertRealDate } from './dates';
+import { MedSummary, NewMedSummary, countedQuantity, medId } from './med-summary';
+
+/** Counts the drugs entered in the diary, per name and amount. */
+@Injectable({ providedIn: 'root' })
+export class MedsService {
+  private readonly db = inject(DbContext);
+  private readonly days = inject(DaysService);
+  /** The reset and writes of the last rebuild; every operation waits for them. */
+  private settled: Promise<unknown> = Promise.resolve();
+
+  private get collection() {
+    return this.db.medsCollection;
+  }
+
+  /** Every entry, by id descending. */
+  async getMeds(): Promise<MedSummary[]> {
+    await this.settled;
+    const docs = await this.db.asDocumentList<MedSummary>(
+      this.collection.allDocs({ include_docs: true, descending: true }),
+    );
+    return docs.filter((d): d is MedSummary => d !== undefined);
+  }
+
+  /** The entry of an id, or undefined when there is none or it cannot be read. */
+  async getMed(id: string): Promise<MedSummary | undefined> {
+    await this.settled;
+    try {
+      return await this.db.asResult(this.collection.get<MedSummary>(id));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Counts one drug entry of a day: creates its catalogue entry (completing with nothing) or adds
+   * one to it and moves its last use to that date (completing with the entry as written).
+   */
+  async addMed(
+    date: string,
+    key: string,
+    quantity?: number | string,
+  ): Promise<MedSummary | undefined> {
+    assertRealDate(date);
+    const stored = await this.getMed(medId(key, quantity));
+    if (!stored) {
+      await this.createNewMed({ key, quantity, occurrences: 1, lastEntry: date });
+      return undefined;
+    }
+    const entry: MedSummary = { ...stored, occurrences: stored.occurrences + 1, lastEntry: date };
+    const outcome = await this.db.asResult(this.collection.put(entry));
+    return { ...entry, _rev: outcome.rev };
+  }
+
+  /** Writes a new entry under the id formed from its name and amount. */
+  async createNewMed(entry: NewMedSummary): Promise<void> {
+    const quantity =
+      typeof entry.quantity === 'string' && entry.quantity.trim() === ''
+        ? undefined
+        : entry.quantity;
+    const doc: MedSummary = {
+      _id: medId(entry.key, quantity),
+      key: entry.key,
+      quantity,
+      occurrences: entry.occurrences,
+      lastEntry: entry.lastEntry,
+    };
+    await this.db.asResult(this.collection.put(doc));
+  }
+
+  /** Uncounts one drug entry: one less use, or no entry once the last use is gone. */
+  async removeMedByKey(key: string, quantity?: number | string): Promise<MedSummary> {
+    await this.settled;
+    const stored = await this.db.asResult(this.collection.get<MedSummary>(medId(key, quantity)));
+    if (stored.occurrences > 1) {
+      const entry: MedSummary = { ...stored, occurrences: stored.occurrences - 1 };
+      const outcome = await this.db.asResult(this.collection.put(entry));
+      return { ...entry, _rev: outcome.rev };
+    }
+    await this.db.asResult(this.collection.remove({ _id: stored._id, _rev: stored._rev }));
+    return stored;
+  }
+
+  /**
+   * Recounts the catalogue from every day, oldest first. Completes with the rebuilt list at once;
+   * the catalogue is then emptied and the list written, and later operations wait for that.
+   */
+  async refreshMeds(): Promise<MedSummary[]> {
+    await this.settled;
+    const days = await this.days.getDays();
+    const built: MedSummary[] = [];
+    for (const day of [...days].reverse()) {
+      for (const med of day.meds ?? []) {
+        const quantity = countedQuantity(med.quantity);
+        const id = medId(med.key ?? '', quantity);
+        const found = built.find(
+          (entry) => entry.key === (med.key ?? '') && entry.quantity === quantity,
+        );
+        if (found) {
+          found.occurrences++;
+          found.lastEntry = day.date;
+        } else {
+          built.push({
+            _id: id,
+            key: med.key ?? '',
+            quantity,
+            occurrences: 1,
+            lastEntry: day.date,
+          });
+        }
+      }
+    }
+    this.settled = this.collection
+      .reset()
+      .then(() => Promise.allSettled(built.map(({ _id, ...entry }) => this.createNewMed(entry))))
+      .catch(() => undefined);
+    return built;
+  }
+
+  async reset(): Promise<void> {
+    await this.settled;
+    await this.collection.reset();
+  }
+}

@@ -1,0 +1,48 @@
+/** The single settings document. */
+export interface Settings {
+  _id: 'settings';
+  _rev?: string;
+  /** Default target symptom; null once the target symptom was deleted. */
+  targetSymptomKey: string | null;
+  /** "en" or "fr" once chosen, else empty. */
+  language: string;
+  /** "us" or "eu", else empty. */
+  timeFormat: string;
+  firstStart: boolean;
+  /** Install stamp (see `installStamp`), empty until the second start. */
+  lastInstall: string;
+}
+
+export const SETTINGS_ID = 'settings';
+
+export const AVAILABLE_LANGS: readonly string[] = ['en', 'fr'];
+
+export const AVAILABLE_TIME_FORMATS: readonly string[] = ['us', 'eu'];
+
+/** The settings document of a first start. */
+export function newSettings(): Settings {
+  return {
+    _id: SETTINGS_ID,
+    targetSymptomKey: '',
+    language: '',
+    timeFormat: '',
+    firstStart: true,
+    lastInstall: '',
+  };
+}
+
+/**
+ * The install stamp of a moment: its local ISO-8601 date-time with UTC offset
+ * (YYYY-MM-DDTHH:mm:ss±HH:MM) without any character other than letters, digits, underscore and
+ * white space, i.e. YYYYMMDDTHHmmssHHMM (the sign of the offset is dropped with the rest).
+ */
+export function installStamp(now: Date = new Date()): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  const offset = -now.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const iso =
+    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
+    `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  return iso.replace(/[^\p{L}\p{N}_\s]/gu, '');
+}

@@ -1,0 +1,188 @@
+import * as v from 'valibot';
+import { isRealDate } from '../records/day';
+
+/** Longest backup text read, in characters (about 20 MB). */
+export const MAX_BACKUP_LENGTH = 20_000_000;
+/** Most days in one backup: a century of diary. */
+export const MAX_DAYS = 36_600;
+/** Most symptoms in one backup. */
+export const MAX_SYMPTOMS = 1_000;
+/** Most entries in one list of a day. */
+export const MAX_ENTRIES = 1_000;
+/** Longest symptom key or label. */
+export const MAX_LABEL_LENGTH = 1_000;
+/** Longest free text: note, drug name, meal, detail. */
+export const MAX_TEXT_LENGTH = 10_000;
+/** Longest short setting text (language, time format, install stamp, revision). */
+const MAX_SHORT_LENGTH = 100;
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+const shortText = v.pipe(v.string(), v.maxLength(MAX_SHORT_LENGTH, 'is too long'));
+const label = v.pipe(v.string(), v.maxLength(MAX_LABEL_LENGTH, 'is too long'));
+const freeText = v.pipe(v.string(), v.maxLength(MAX_TEXT_LENGTH, 'is too long'));
+const detail = v.optional(v.nullable(freeText));
+const time = v.pipe(v.string(), v.regex(TIME, 'is not a time "HH:mm"'));
+const timeOrEmpty = v.union([v.literal(''), time], 'is not a time "HH:mm" or empty');
+const pain = v.pipe(
+  v.number('is not a number'),
+  v.integer('is not a whole number'),
+  v.minValue(0, 'is below 0'),
+  v.maxValue(5, 'is above 5'),
+);
+const date = v.pipe(
+  v.string(),
+  v.check((text: string) => isRealDate(text), 'is not a date "YYYY-MM-DD"'),
+);
+const list = <T extends v.GenericSchema>(item: T, max: number) =>
+  v.pipe(v.array(item, 'is not a list'), v.maxLength(max, `has more than ${max} items`));
+/** A revision carried over from the store; never written back. */
+const revision = v.optional(shortText);
+
+const symptomLog = v.strictObject({
+  type: v.literal('symptomLog'),
+  time,
+  key: label,
+  pain,
+  detail,
+});
+
+const symptomGroup = v.strictObject({
+  type: v.literal('symptom'),
+  key: label,
+  logs: list(symptomLog, MAX_ENTRIES),
+});
+
+const note = v.strictObject({ type: v.literal('log'), time, key: freeText, detail });
+const meal = v.strictObject({ type: v.literal('meal'), time, key: freeText, detail });
+const med = v.strictObject({
+  type: v.literal('med'),
+  time,
+  key: freeText,
+  quantity: v.optional(v.nullable(v.union([v.pipe(v.number(), v.finite()), freeText], 'is not a number or a text'))),
+});
+
+const overview = v.strictObject({ key: label, pain });
+
+const day = v.pipe(
+  v.strictObject({
+    _id: date,
+    _rev: revision,
+    date,
+    // Recomputed from `date` on every restore; whatever a file holds here is dropped.
+    detailedDate: v.optional(v.record(v.string(), v.unknown())),
+    symptomOverviews: list(overview, MAX_ENTRIES),
+    symptoms: list(symptomGroup, MAX_ENTRIES),
+    logs: list(note, MAX_ENTRIES),
+    meds: list(med, MAX_ENTRIES),
+    meals: list(meal, MAX_ENTRIES),
+    wakeUp: timeOrEmpty,
+    goToBed: timeOrEmpty,
+  }),
+  v.check((d) => d._id === d.date, '_id differs from date'),
+);
+
+const symptom = v.pipe(
+  v.strictObject({
+    _id: label,
+    _rev: revision,
+    key: v.pipe(
+      label,
+      v.minLength(1, 'is empty'),
+      // Ids beginning with "_" are reserved by the store.
+      v.check((k) => !k.startsWith('_'), 'begins with "_"'),
+    ),
+    label,
+  }),
+  v.check((s) => s._id === s.key, '_id differs from key'),
+);
+
+const settings = v.strictObject({
+  _id: v.literal('settings'),
+  _rev: revision,
+  targetSymptomKey: v.nullable(label),
+  language: shortText,
+  timeFormat: v.optional(shortText),
+  firstStart: v.optional(v.boolean()),
+  lastInstall: v.optional(shortText),
+});
+
+/** True when no two items share the value of `pick`. */
+const unique =
+  <T>(pick: (item: T) => unknown) =>
+  (items: T[]): boolean =>
+    new Set(items.map(pick)).size === items.length;
+
+const backup = v.strictObject({
+  days: v.pipe(list(day, MAX_DAYS), v.check(unique((d) => d._id), 'holds the same date twice')),
+  symptoms: v.pipe(list(symptom, MAX_SYMPTOMS), v.check(unique((s) => s.key), 'holds the same key twice')),
+  settings: v.nullable(settings),
+});
+
+/** A backup whose every member has been checked. */
+export type ValidBackup = v.InferOutput<typeof backup>;
+export type BackupDay = ValidBackup['days'][number];
+export type BackupSymptom = ValidBackup['symptoms'][number];
+export type BackupSettings = NonNullable<ValidBackup['settings']>;
+
+export type BackupCheck = { ok: true; backup: ValidBackup } | { ok: false; reason: string };
+
+/** Refusal of a member name that could reach an object's prototype. */
+class ForbiddenMemberError extends Error {}
+
+/** JSON parse that refuses "__proto__" members anywhere in the text. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, function (key, value: unknown) {
+    if (key === '__proto__') throw new ForbiddenMemberError('holds a member "__proto__"');
+    return value;
+  });
+}
+
+/** At most this many characters of a reason are kept: a reason may quote the value it refuses. */
+const MAX_REASON_LENGTH = 200;
+
+function short(text: string): string {
+  return text.length > MAX_REASON_LENGTH ? text.slice(0, MAX_REASON_LENGTH - 1) + '…' : text;
+}
+
+function describe(issue: v.BaseIssue<unknown>): string {
+  return short(describeIssue(issue));
+}
+
+function describeIssue(issue: v.BaseIssue<unknown>): string {
+  const path = v.getDotPath(issue);
+  const where = path ? path : 'the backup';
+  if (issue.kind === 'schema' && issue.type === 'strict_object' && issue.expected === 'never') {
+    return `${where} is not a known member`;
+  }
+  if (issue.kind === 'schema' && issue.received === 'undefined') return `${where} is missing`;
+  if (issue.kind === 'schema' && /^(Invalid|\s*$)/.test(issue.message)) {
+    return `${where} is ${issue.received}, not ${issue.expected}`;
+  }
+  return `${where} ${issue.message}`;
+}
+
+/**
+ * Parses and checks a backup text as a whole before anything is written: a text that is not
+ * JSON, too long, or holds any member of the wrong kind, type, range or size is refused with a
+ * short reason.
+ */
+export function checkBackupText(text: string): BackupCheck {
+  if (text.length > MAX_BACKUP_LENGTH) {
+    return { ok: false, reason: `the backup is longer than ${MAX_BACKUP_LENGTH} characters` };
+  }
+  let parsed: unknown;
+  try {
+    // A byte order mark at the start is not part of the JSON text.
+    parsed = parseJson(text.replace(/^\uFEFF/, ''));
+  } catch (error) {
+    if (error instanceof ForbiddenMemberError) return { ok: false, reason: `the backup ${error.message}` };
+    return { ok: false, reason: short(`the backup is not JSON: ${(error as Error).message}`) };
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { ok: false, reason: 'the backup is not a JSON object' };
+  }
+  const result = v.safeParse(backup, parsed, { abortEarly: true });
+  if (!result.success) return { ok: false, reason: describe(result.issues[0]) };
+  return { ok: true, backup: result.output };
+}

@@ -1,0 +1,258 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Clipboard } from '@angular/cdk/clipboard';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatExpansionModule } from '@angular/material/expansion';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatListModule } from '@angular/material/list';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { CdkTextareaAutosize } from '@angular/cdk/text-field';
+import { RouterLink } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslateService } from '../guidance/translate.service';
+import { GlobalService } from '../records/global.service';
+import { SettingsService } from '../records/settings.service';
+import { BackupService } from './backup.service';
+import { DialogExportConfirm } from './dialog-export-confirm';
+import { DialogImportConfirm } from './dialog-import-confirm';
+import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
+import { BackupSource, SelectBackup } from './select-backup';
+import { DialogResult, DIALOG_OPTIONS } from '../shell/dialog-options';
+
+export const SNACKBAR_DURATION = 2000;
+/** How long the copy button says the text was copied. */
+export const COPY_CONFIRMATION_MS = 2000;
+
+/** The text that tells how an import ended. */
+export function importOutcomeText(outcome: BackupOutcome): string | null {
+  if (outcome.status === 'done') return 'DATA_IMPORT_SNACKBAR_SUCCESS';
+  if (outcome.status === 'failed') return 'DATA_IMPORT_SNACKBAR_FAILED';
+  switch (outcome.reason) {
+    case 'busy':
+      return 'DATA_IMPORT_SNACKBAR_BUSY';
+    case 'no-file':
+      return null;
+    default:
+      return 'DATA_IMPORT_SNACKBAR_REFUSED';
+  }
+}
+
+/** The text that tells how an export ended. */
+export function exportOutcomeText(outcome: BackupOutcome): string {
+  if (outcome.status === 'done') return 'DATA_EXPORT_SNACKBAR_SUCCESS';
+  if (outcome.status === 'refused' && outcome.reason === 'no-days') return 'DATA_EXPORT_SNACKBAR_NO_DAY';
+  return 'DATA_EXPORT_SNACKBAR_FAILED';
+}
+
+@Component({
+  selector: 'app-settings',
+  imports: [
+    CdkTextareaAutosize,
+    MatButtonModule,
+    MatExpansionModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatListModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './settings-page.html',
+  styleUrl: './settings-page.scss',
+})
+export class SettingsPage {
+  private readonly global = inject(GlobalService);
+  private readonly settings = inject(SettingsService);
+  private readonly texts = inject(TranslateService);
+  private readonly importer = inject(ImporterExporterService);
+  private readonly backups = inject(BackupService);
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly clipboard = inject(Clipboard);
+  private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
+  private readonly backupField = viewChild<ElementRef<HTMLTextAreaElement>>('backupField');
+
+  /**
+   * The shared symptom list; while a reload of it is pending the last one read stays, so the
+   * screen does not vanish (and close its panels) when an import reloads the symptoms.
+   */
+  readonly symptomList = linkedSignal<ReturnType<GlobalService['symptoms']>, ReturnType<GlobalService['symptoms']>>({
+    source: this.global.symptoms,
+    computation: (list, previous) => list ?? previous?.value,
+  });
+
+  readonly selectedSymptom = signal<string | null>(this.global.targetSymptomKey());
+  readonly selectedLanguage = signal<string | undefined>(this.global.language() || undefined);
+  readonly selectedTimeFormat = signal<string>(this.global.timeFormat());
+  readonly debug = signal('no error');
+  readonly backupData = signal('');
+  readonly generateData = signal(false);
+  readonly showCopySuccessMessage = signal(false);
+
+  /** What runs in the background: an import or an export, or nothing. */
+  private readonly running = signal<'import' | 'export' | null>(null);
+  readonly importing = computed(() => this.running() === 'import' || this.importer.busy());
+  readonly exporting = computed(() => this.running() === 'export');
+  readonly working = computed(() => this.importing() || this.exporting());
+
+  private copyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.copyTimer));
+  }
+
+  /** The default symptom: stored for the next launches, and followed at once. */
+  async setTargetSymptom(key: string | null): Promise<void> {
+    this.selectedSymptom.set(key);
+    this.global.targetSymptomKey.set(key);
+    await this.store(this.settings.setTargetSymptomKey(key));
+  }
+
+  /** Every text turns to the chosen language at once; the choice is then stored. */
+  async setActiveLanguage(code: string): Promise<void> {
+    this.selectedLanguage.set(code);
+    this.texts.use(code);
+    await this.store(this.settings.setLanguage(code));
+  }
+
+  async setTimeFormat(code: string): Promise<void> {
+    this.selectedTimeFormat.set(code);
+    await this.store(this.settings.setTimeFormat(code));
+  }
+
+  /** Asks where the backup comes from, then restores it after a confirmation. */
+  async importData(): Promise<void> {
+    if (this.working()) return;
+    const ref = this.dialog.open<SelectBackup, unknown, DialogResult<BackupSource>>(SelectBackup, DIALOG_OPTIONS);
+    const result = await firstValueFrom(ref.afterClosed());
+    if (!result) return;
+    if (result.answer === 'web') this.fileClickFire();
+    else await this.importDataNative(result.answer === 'auto');
+  }
+
+  /** Restores the last automatic or manual backup kept in the app's directory. */
+  async importDataNative(automatic: boolean): Promise<void> {
+    if (!(await this.confirm(DialogImportConfirm))) return;
+    await this.runImport(() => this.importer.importDataNative(automatic));
+  }
+
+  /** Opens the device's file chooser; clearing it first lets the same file be picked again. */
+  fileClickFire(): void {
+    const input = this.fileInput().nativeElement;
+    input.value = '';
+    input.click();
+  }
+
+  /** A file was picked in the chooser. */
+  async importDataWeb(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement | null;
+    if (!input?.files?.length) return;
+    if (!(await this.confirm(DialogImportConfirm))) return;
+    await this.runImport(() => this.importer.importDataWeb(event));
+  }
+
+  /** Writes a manual backup after a confirmation. */
+  async exportData(): Promise<void> {
+    if (this.working()) return;
+    if (!(await this.confirm(DialogExportConfirm))) return;
+    this.running.set('export');
+    this.debug.set(this.importer.debug());
+    let outcome: BackupOutcome;
+    try {
+      outcome = await this.importer.exportData(false);
+    } catch (error) {
+      outcome = { status: 'failed', detail: String(error) };
+    } finally {
+      this.running.set(null);
+    }
+    this.debug.set(this.importer.debug());
+    this.notify(exportOutcomeText(outcome));
+  }
+
+  /** Builds the backup text of the current diary, for copying by hand. */
+  async generateBackupData(): Promise<void> {
+    try {
+      const backup = this.importer.cleanBackupData(await this.backups.getBackup());
+      this.backupData.set(this.importer.backupText(backup));
+      this.generateData.set(true);
+    } catch {
+      this.notify('BACKUP_DATA_ERROR_SNACKBAR');
+    }
+  }
+
+  /** Copies the whole backup text; the button confirms only a copy that took place. */
+  copyToClipboard(): void {
+    this.backupField()?.nativeElement.select();
+    if (!this.clipboard.copy(this.backupData())) {
+      this.notify('COPY_FAILED_SNACKBAR');
+      return;
+    }
+    this.showCopySuccessMessage.set(true);
+    clearTimeout(this.copyTimer);
+    this.copyTimer = setTimeout(() => this.showCopySuccessMessage.set(false), COPY_CONFIRMATION_MS);
+  }
+
+  private async runImport(run: () => Promise<BackupOutcome>): Promise<void> {
+    if (this.working()) {
+      this.notify('DATA_IMPORT_SNACKBAR_BUSY');
+      return;
+    }
+    this.running.set('import');
+    this.debug.set(this.importer.debug());
+    let outcome: BackupOutcome;
+    try {
+      outcome = await run();
+    } catch (error) {
+      outcome = { status: 'failed', detail: String(error) };
+    } finally {
+      this.running.set(null);
+    }
+    this.debug.set(this.importer.debug());
+    if (outcome.status === 'done') {
+      // The restored settings are now the shared ones.
+      this.selectedSymptom.set(this.global.targetSymptomKey());
+      this.selectedLanguage.set(this.global.language() || undefined);
+    }
+    const text = importOutcomeText(outcome);
+    if (text) this.notify(text);
+  }
+
+  private async confirm(dialog: typeof DialogImportConfirm | typeof DialogExportConfirm): Promise<boolean> {
+    const ref = this.dialog.open<unknown, unknown, DialogResult<'yes' | 'no'>>(dialog, DIALOG_OPTIONS);
+    const result = await firstValueFrom(ref.afterClosed());
+    return result?.answer === 'yes';
+  }
+
+  /** Waits for a settings write; the user is told when it was refused. */
+  private async store(write: Promise<unknown>): Promise<void> {
+    try {
+      await write;
+    } catch {
+      this.notify('SETTING_SAVE_ERROR_SNACKBAR');
+    }
+  }
+
+  private notify(key: string): void {
+    this.snackBar.open(this.texts.instant(key), this.texts.instant('CLOSE'), {
+      duration: SNACKBAR_DURATION,
+    });
+  }
+}

@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { MatButtonModule } from '@angular/material/button';
+import { MatIconModule } from '@angular/material/icon';
+import { MatMenuModule } from '@angular/material/menu';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { GlobalService } from '../records/global.service';
+import { Symptom } from '../records/symptom';
+
+/**
+ * The bar fixed at the top of every screen. It waits for the symptom catalogue: it is hidden
+ * until the first read has completed and while a reload is pending.
+ */
+@Component({
+  selector: 'app-toolbar',
+  imports: [
+    MatToolbarModule,
+    MatButtonModule,
+    MatIconModule,
+    MatMenuModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (symptoms(); as list) {
+      <mat-toolbar class="toolbar" data-html2canvas-ignore>
+        <button
+          mat-icon-button
+          type="button"
+          routerLink="/"
+          [attr.aria-label]="'TOOLBAR_TIMELINE' | translate"
+        >
+          <mat-icon>view_day</mat-icon>
+        </button>
+        <button
+          mat-icon-button
+          type="button"
+          routerLink="/calendar"
+          [attr.aria-label]="'TOOLBAR_CALENDAR' | translate"
+        >
+          <mat-icon>apps</mat-icon>
+        </button>
+        @if (list.length === 0) {
+          <button
+            mat-icon-button
+            type="button"
+            class="target-button"
+            [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
+            (click)="noSymptom.emit()"
+          >
+            <mat-icon>spa</mat-icon>
+          </button>
+        } @else {
+          <button
+            mat-icon-button
+            type="button"
+            class="target-button"
+            [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
+            [matMenuTriggerFor]="targetMenu"
+          >
+            <mat-icon>spa</mat-icon>
+          </button>
+        }
+        <span class="target-label" data-testid="target-label">{{ targetLabel() }}</span>
+        <button
+          mat-icon-button
+          type="button"
+          routerLink="/tutorial"
+          [attr.aria-label]="'TOOLBAR_HELP' | translate"
+        >
+          <mat-icon>help</mat-icon>
+        </button>
+        <button
+          mat-icon-button
+          type="button"
+          routerLink="/settings"
+          [attr.aria-label]="'TOOLBAR_SETTINGS' | translate"
+        >
+          <mat-icon>settings</mat-icon>
+        </button>
+      </mat-toolbar>
+      <mat-menu #targetMenu="matMenu">
+        @for (symptom of list; track symptom.key) {
+          <button mat-menu-item type="button" (click)="choose(symptom)">{{ symptom.label }}</button>
+        }
+      </mat-menu>
+    }
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    .toolbar {
+      position: fixed;
+      top: 0;
+      left: 0;
+      right: 0;
+      z-index: 100;
+      box-sizing: content-box;
+      gap: 0;
+      padding: env(safe-area-inset-top) 4px 0;
+      background: var(--mat-sys-primary);
+      color: var(--mat-sys-on-primary);
+      --mat-icon-button-state-layer-size: 48px;
+      --mat-icon-button-icon-color: var(--mat-sys-on-primary);
+      --mat-icon-button-state-layer-color: var(--mat-sys-on-primary);
+      --mat-icon-button-ripple-color: color-mix(
+        in srgb,
+        var(--mat-sys-on-primary) 12%,
+        transparent
+      );
+    }
+    .target-label {
+      flex: 1 1 auto;
+      min-width: 0;
+      padding: 0 4px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      font: var(--mat-sys-title-medium);
+    }
+  `,
+})
+export class Toolbar {
+  private readonly global = inject(GlobalService);
+
+  /** Asked for when the target-symptom button is tapped while no symptom exists. */
+  readonly noSymptom = output<void>();
+
+  /** The shared symptom list; undefined while a catalogue read is pending. */
+  readonly symptoms = this.global.symptoms;
+
+  /** The label of the target symptom, read from the current map at every display. */
+  readonly targetLabel = computed(() => {
+    const key = this.global.targetSymptomKey();
+    return key ? (this.global.symptomMap().get(key) ?? '') : '';
+  });
+
+  /** Follows another symptom for this run only; the stored default stays as it is. */
+  choose(symptom: Symptom): void {
+    this.global.targetSymptomKey.set(symptom.key);
+  }
+}

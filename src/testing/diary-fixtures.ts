@@ -1,0 +1,64 @@
+import { DbContext } from '../app/records/db-context';
+
+/** A stored day as the app writes it, without revision; `extra` replaces members. */
+export function storedDay(date: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: date,
+    date,
+    symptomOverviews: [],
+    symptoms: [],
+    logs: [],
+    meds: [],
+    meals: [],
+    wakeUp: '',
+    goToBed: '',
+    ...extra,
+  };
+}
+
+/** The settings document of a returning user. */
+export function storedSettings(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: 'settings',
+    targetSymptomKey: 'fatigue',
+    language: 'en',
+    timeFormat: 'eu',
+    firstStart: false,
+    lastInstall: '20210101T1000000100',
+    ...extra,
+  };
+}
+
+export const COLLECTIONS = ['days', 'symptoms', 'meds', 'logs', 'settings'] as const;
+type CollectionName = (typeof COLLECTIONS)[number];
+
+function collection(db: DbContext, name: CollectionName) {
+  return {
+    days: db.daysCollection,
+    symptoms: db.symptomsCollection,
+    meds: db.medsCollection,
+    logs: db.logsCollection,
+    settings: db.settingsCollection,
+  }[name];
+}
+
+/** Writes documents into the collections; fails when the store refuses any. */
+export async function seedStore(db: DbContext, docs: Partial<Record<CollectionName, object[]>>): Promise<void> {
+  for (const name of COLLECTIONS) {
+    const list = docs[name];
+    if (!list?.length) continue;
+    const outcomes = await collection(db, name).bulkDocs(list as { _id: string }[]);
+    const refused = outcomes.filter((o) => 'error' in o && o.error);
+    if (refused.length) throw new Error(`seeding ${name}: ${JSON.stringify(refused)}`);
+  }
+}
+
+/** Every stored document of every collection, revisions included, in id order. */
+export async function storeSnapshot(db: DbContext): Promise<Record<CollectionName, unknown[]>> {
+  const snapshot = {} as Record<CollectionName, unknown[]>;
+  for (const name of COLLECTIONS) {
+    const result = await collection(db, name).allDocs({ include_docs: true });
+    snapshot[name] = result.rows.map((row) => (row as { doc?: unknown }).doc);
+  }
+  return snapshot;
+}
