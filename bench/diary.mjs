@@ -1,17 +1,22 @@
 // A synthetic diary for benchmarks: `days` consecutive days ending on `end`, 6 to 12 entries a
 // day of every kind, five symptoms with overall intensities, a few dozen drugs and notes, and
-// wake-up and bed times. Deterministic for a given seed.
+// wake-up and bed times. Deterministic for a given seed and end date.
+//
+// Dates are local calendar dates of the process (run it with the zone of the browser, TZ).
 
 const SYMPTOMS = [
   ['migraine', 'Migraine'],
   ['nausea', 'Nausea'],
   ['fatigue', 'Fatigue'],
-  ['back-pain', 'Back pain'],
-  ['dizziness', 'Dizziness'],
+  ['backpain', 'Back pain'],
+  ['vertigo', 'Vertigo'],
 ];
 const DRUGS = Array.from({ length: 30 }, (_, i) => `Drug ${String.fromCharCode(65 + (i % 26))}${i}`);
 const NOTES = Array.from({ length: 40 }, (_, i) => `Note number ${i}`);
 const MEALS = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
+
+/** The symptom catalogue of the diary: key, label. */
+export const DIARY_SYMPTOMS = SYMPTOMS.map(([key, label]) => ({ _id: key, key, label }));
 
 function random(seed) {
   let s = seed >>> 0;
@@ -24,31 +29,61 @@ function random(seed) {
   };
 }
 
-const pad = (n) => String(n).padStart(2, '0');
-const dateText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const pad = (n, width = 2) => String(n).padStart(width, '0');
+export const dateText = (d) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-function detailedDate(d) {
-  const start = new Date(d.getFullYear(), 0, 1);
-  const dayOfYear = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(d.getFullYear(), 0, 1)) / 864e5) + 1;
-  const week = Math.floor((dayOfYear - 1 + start.getDay()) / 7) + 1;
-  const first = new Date(d.getFullYear(), d.getMonth(), 1);
-  const weekOfMonth = Math.floor((d.getDate() - 1 + first.getDay()) / 7) + 1;
+/** Days since 1970-01-01 of a calendar date, whatever the zone. */
+function dayNumber(year, month, day) {
+  return Math.round(Date.UTC(year, month - 1, day) / 864e5);
+}
+
+/** 0 = Sunday … 6 = Saturday. */
+function weekday(year, month, day) {
+  return (((dayNumber(year, month, day) + 4) % 7) + 7) % 7;
+}
+
+/** The Sunday that starts the week of 1 January of a year, as a day number. */
+function weekStartOfJanuaryFirst(year) {
+  return dayNumber(year, 1, 1) - weekday(year, 1, 1);
+}
+
+/**
+ * The broken-down date stored with a day: weeks run Sunday to Saturday; the last days of December
+ * that share their week with the next 1 January are in week 1; `date` is local midnight.
+ */
+export function detailedDate(d) {
+  const year = d.getFullYear();
+  const month = d.getMonth() + 1;
+  const day = d.getDate();
+  const dayOfWeek = weekday(year, month, day);
+  const today = dayNumber(year, month, day);
+  const weekStart = today - dayOfWeek;
+  const weekYear = weekStart >= weekStartOfJanuaryFirst(year + 1) ? year + 1 : year;
+  const week = (weekStart - weekStartOfJanuaryFirst(weekYear)) / 7 + 1;
+  const dayOfYear = today - dayNumber(year, 1, 1) + 1;
+  const lastDayOfFirstWeek = 7 - weekday(year, month, 1);
+  const weekOfMonth = day <= lastDayOfFirstWeek ? 1 : 1 + Math.ceil((day - lastDayOfFirstWeek) / 7);
   return {
-    day: d.getDate(),
-    month: d.getMonth() + 1,
-    year: d.getFullYear(),
+    day,
+    month,
+    year,
     week,
-    dayOfWeek: d.getDay(),
+    dayOfWeek,
     dayOfYear,
     weekOfMonth,
-    date: new Date(d.getFullYear(), d.getMonth(), d.getDate()).toISOString(),
+    // As it reads back from the store, where a date-time is kept as its JSON text.
+    date: new Date(year, month - 1, day).toISOString(),
     formattedDate: dateText(d),
   };
 }
 
 const time = (rnd) => `${pad(Math.floor(rnd() * 24))}:${pad(Math.floor(rnd() * 60))}`;
 
-export function makeDiary({ days = 3650, end = new Date(2021, 2, 10), seed = 42 } = {}) {
+/**
+ * The diary: `days` (newest first), and the symptom, drug and note catalogues that match it
+ * (use counts and last dates counted from the days).
+ */
+export function makeDiary({ days = 3650, end = new Date(), seed = 42 } = {}) {
   const rnd = random(seed);
   const out = [];
   for (let i = 0; i < days; i++) {
@@ -73,20 +108,66 @@ export function makeDiary({ days = 3650, end = new Date(2021, 2, 10), seed = 42 
         const [key] = SYMPTOMS[Math.floor(rnd() * SYMPTOMS.length)];
         let group = day.symptoms.find((g) => g.key === key);
         if (!group) day.symptoms.push((group = { type: 'symptom', key, logs: [] }));
-        group.logs.push({ type: 'symptomLog', time: time(rnd), key, pain: Math.floor(rnd() * 6), detail: 'after walking' });
+        group.logs.push({
+          type: 'symptomLog',
+          time: time(rnd),
+          key,
+          pain: Math.floor(rnd() * 6),
+          detail: 'after walking',
+        });
       } else if (kind === 1) {
-        day.logs.push({ type: 'log', time: time(rnd), key: NOTES[Math.floor(rnd() * NOTES.length)], detail: 'a few words' });
+        day.logs.push({
+          type: 'log',
+          time: time(rnd),
+          key: NOTES[Math.floor(rnd() * NOTES.length)],
+          detail: 'a few words',
+        });
       } else if (kind === 2) {
-        day.meds.push({ type: 'med', time: time(rnd), key: DRUGS[Math.floor(rnd() * DRUGS.length)], quantity: 100 * (1 + Math.floor(rnd() * 5)) });
+        day.meds.push({
+          type: 'med',
+          time: time(rnd),
+          key: DRUGS[Math.floor(rnd() * DRUGS.length)],
+          quantity: 100 * (1 + Math.floor(rnd() * 5)),
+        });
       } else {
-        day.meals.push({ type: 'meal', time: time(rnd), key: MEALS[Math.floor(rnd() * MEALS.length)], detail: 'homemade' });
+        day.meals.push({
+          type: 'meal',
+          time: time(rnd),
+          key: MEALS[Math.floor(rnd() * MEALS.length)],
+          detail: 'homemade',
+        });
       }
     }
     out.push(day);
   }
-  const symptoms = SYMPTOMS.map(([key, label]) => ({ _id: key, key, label }));
-  const lastEntry = dateText(end);
-  const meds = DRUGS.map((key) => ({ _id: `${key}100`, key, quantity: 100, occurrences: 10, lastEntry }));
-  const logs = NOTES.map((key) => ({ _id: key, key, occurrences: 10, lastEntry }));
-  return { days: out, symptoms, meds, logs };
+  return { days: out, symptoms: DIARY_SYMPTOMS.map((s) => ({ ...s })), ...catalogues(out) };
+}
+
+/** The drug and note catalogues of a list of days, as the app counts them. */
+function catalogues(days) {
+  const meds = new Map();
+  const logs = new Map();
+  const count = (map, id, make, date) => {
+    const entry = map.get(id) ?? make();
+    entry.occurrences++;
+    if (date > entry.lastEntry) entry.lastEntry = date;
+    map.set(id, entry);
+  };
+  for (const day of days) {
+    for (const med of day.meds) {
+      count(meds, `${med.key}${med.quantity}`, () => ({ _id: `${med.key}${med.quantity}`, key: med.key, quantity: med.quantity, occurrences: 0, lastEntry: '' }), day.date);
+    }
+    for (const log of day.logs) {
+      count(logs, log.key, () => ({ _id: log.key, key: log.key, occurrences: 0, lastEntry: '' }), day.date);
+    }
+  }
+  return { meds: [...meds.values()], logs: [...logs.values()] };
+}
+
+/** The backup text of a diary, as the app writes it: days without revision and broken-down date. */
+export function backupText(diary, settings) {
+  const days = diary.days.map(({ detailedDate: _, _rev: __, ...day }) => day);
+  const symptoms = [...diary.symptoms].sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  const { _rev, ...stored } = settings;
+  return JSON.stringify({ days, symptoms, settings: stored });
 }

@@ -58,7 +58,15 @@ const FULL_DAY = storedDay('2021-03-09', {
     {
       type: 'symptom',
       key: 'migraine',
-      logs: [{ type: 'symptomLog', time: '09:30', key: 'migraine', pain: 4, detail: 'behind the left eye' }],
+      logs: [
+        {
+          type: 'symptomLog',
+          time: '09:30',
+          key: 'migraine',
+          pain: 4,
+          detail: 'behind the left eye',
+        },
+      ],
     },
   ],
   logs: [{ type: 'log', time: '20:00', key: 'Walked an hour', detail: '' }],
@@ -89,7 +97,10 @@ for (const lang of ['en', 'fr'] as const) {
         days: [FULL_DAY],
       });
       await app.open('/');
-      await page.locator('#day-2021-03-09').getByRole('link', { name: t['OPEN_DAY_LABEL'] }).click();
+      await page
+        .locator('#day-2021-03-09')
+        .getByRole('link', { name: t['OPEN_DAY_LABEL'] })
+        .click();
       await expect(page).toHaveURL(/#\/2021-03-09$/);
 
       const day = page$(page, '2021-03-09');
@@ -103,7 +114,10 @@ for (const lang of ['en', 'fr'] as const) {
         '20:00 Walked an hour',
       ]);
       // The detail, when there is one, under the label; none for a drug or an empty detail.
-      await expect(chips(day).locator('.detail')).toHaveText(['behind the left eye', 'with a lot of cumin']);
+      await expect(chips(day).locator('.detail')).toHaveText([
+        'behind the left eye',
+        'with a lot of cumin',
+      ]);
       await expect(chips(day).nth(0).locator('.detail')).toHaveCount(1);
       await expect(chips(day).nth(1).locator('.detail')).toHaveCount(0);
       await expect(chips(day).nth(3).locator('.detail')).toHaveCount(0);
@@ -156,7 +170,9 @@ for (const lang of ['en', 'fr'] as const) {
 
       // Opened again, the day comes from storage.
       await page.reload();
-      await expect(chips(page$(page, '2022-07-14')).locator('.chip-main')).toHaveText([`${time} Fireworks`]);
+      await expect(chips(page$(page, '2022-07-14')).locator('.chip-main')).toHaveText([
+        `${time} Fireworks`,
+      ]);
     });
 
     test('deletes the last entry of a day without times: the day document goes, the page stays', async ({
@@ -178,8 +194,14 @@ for (const lang of ['en', 'fr'] as const) {
       await day.getByRole('button', { name: t['DELETE_MODE_LABEL'] }).click();
       await shot(page, `day-page-delete-mode-${lang}`);
       const audit = await new AxeBuilder({ page }).include('app-day').analyze();
-      expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-      await day.getByRole('button', { name: fill(t['DELETE_ENTRY_LABEL'], { type: t['med'], time: '08:00' }) }).click();
+      expect(
+        audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+      ).toEqual([]);
+      await day
+        .getByRole('button', {
+          name: fill(t['DELETE_ENTRY_LABEL'], { type: t['med'], time: '08:00' }),
+        })
+        .click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(fill(t['DELETE_EVENT_DIALOG_TITLE'], { type: t['med'] }));
       await dialog.getByRole('button', { name: t['YES'], exact: true }).click();
@@ -190,7 +212,10 @@ for (const lang of ['en', 'fr'] as const) {
     });
 
     test('sets the overall intensity from the page', async ({ app, page }) => {
-      await app.seed({ symptoms: [MIGRAINE], settings: settings(lang, { targetSymptomKey: 'migraine' }) });
+      await app.seed({
+        symptoms: [MIGRAINE],
+        settings: settings(lang, { targetSymptomKey: 'migraine' }),
+      });
       await app.open('/2021-03-01');
       const day = page$(page, '2021-03-01');
       await day.getByRole('button', { name: fill(t['DAY_INTENSITY_LABEL'], { pain: 0 }) }).click();
@@ -199,7 +224,10 @@ for (const lang of ['en', 'fr'] as const) {
       await dialog.getByRole('button', { name: t['SET'], exact: true }).click();
       await expect(day.locator('.intensity mat-icon')).toHaveClass(/color-pain-2/);
       const [stored] = await app.read<{ _id: string; symptomOverviews: unknown }>('days');
-      expect(stored).toMatchObject({ _id: '2021-03-01', symptomOverviews: [{ key: 'migraine', pain: 2 }] });
+      expect(stored).toMatchObject({
+        _id: '2021-03-01',
+        symptomOverviews: [{ key: 'migraine', pain: 2 }],
+      });
     });
 
     for (const address of ['2021-02-30', 'hello', '2021-3-5']) {
@@ -223,8 +251,12 @@ for (const lang of ['en', 'fr'] as const) {
   });
 }
 
-test('shows a long detail inside its chip, and 12-hour times when chosen', async ({ app, page }) => {
-  const long = 'Started after lunch, got worse in the evening, went away after a long sleep. '.repeat(4);
+test('shows a long detail inside its chip, and 12-hour times when chosen', async ({
+  app,
+  page,
+}) => {
+  const long =
+    'Started after lunch, got worse in the evening, went away after a long sleep. '.repeat(4);
   await app.seed({
     symptoms: [MIGRAINE],
     settings: settings('en', { timeFormat: 'us' }),
@@ -232,7 +264,11 @@ test('shows a long detail inside its chip, and 12-hour times when chosen', async
       storedDay('2021-03-09', {
         wakeUp: '06:05',
         symptoms: [
-          { type: 'symptom', key: 'migraine', logs: [{ type: 'symptomLog', time: '13:05', key: 'migraine', pain: 3, detail: long }] },
+          {
+            type: 'symptom',
+            key: 'migraine',
+            logs: [{ type: 'symptomLog', time: '13:05', key: 'migraine', pain: 3, detail: long }],
+          },
         ],
       }),
     ],

@@ -1,33 +1,35 @@
 import { type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test as base } from './fixtures';
 import { startServer } from './server.mjs';
 
+const DIST = resolve(process.env['E2E_DIST'] ?? 'dist/orvane/browser');
+
 interface Served {
   port: number;
+  /** Files served in place of the build's own (or besides them), read at each request. */
+  extra: Record<string, { body: string; type: string }>;
   stop: () => Promise<void>;
 }
 
-// A server of our own, so that the test can stop it halfway.
-const test = base.extend<object, { ownServer: Served }>({
-  ownServer: [
-    async ({}, use) => {
-      const shared = process.env['E2E_BASE_URL'];
-      const extra: Record<string, { body: string; type: string }> = {};
-      for (const [path, type] of [
-        ['/__seed.html', 'text/html; charset=utf-8'],
-        ['/__seed.js', 'text/javascript; charset=utf-8'],
-      ]) {
-        extra[path] = { body: await (await fetch(`${shared}${path}`)).text(), type };
-      }
-      const dist = resolve(process.env['E2E_DIST'] ?? 'dist/orvane/browser');
-      const server: Served = await startServer(dist, extra);
-      let stopped: Promise<void> | null = null;
-      await use({ port: server.port, stop: () => (stopped ??= server.stop()) });
-      await (stopped ?? server.stop());
-    },
-    { scope: 'worker' },
-  ],
+// A server of our own for each test, so that a test can stop it or change what it serves.
+const test = base.extend<{ ownServer: Served }>({
+  ownServer: async ({}, use) => {
+    const shared = process.env['E2E_BASE_URL'];
+    const extra: Served['extra'] = {};
+    for (const [path, type] of [
+      ['/__seed.html', 'text/html; charset=utf-8'],
+      ['/__seed.js', 'text/javascript; charset=utf-8'],
+    ]) {
+      extra[path] = { body: await (await fetch(`${shared}${path}`)).text(), type };
+    }
+    const server = await startServer(DIST, extra);
+    let stopped: Promise<void> | null = null;
+    await use({ port: server.port, extra, stop: () => (stopped ??= server.stop()) });
+    await (stopped ?? server.stop());
+  },
   baseURL: async ({ ownServer }, use) => {
     await use(`http://127.0.0.1:${ownServer.port}`);
   },
@@ -124,25 +126,32 @@ test('after one visit the app opens and every screen works with no network at al
 
   await expect(page.locator('mat-toolbar')).toBeVisible();
   await expect(page.locator('#day-2021-03-09')).toContainText('Stored before going offline');
-  const iconFont = await page.evaluate(async () => {
+  // The bundled fonts come from the offline copy: the icons are drawn, not their names.
+  const fonts = await page.evaluate(async () => {
     await document.fonts.ready;
-    return document.fonts.check('24px "Material Icons"');
+    return [...document.fonts]
+      .filter((f) => f.status === 'loaded')
+      .map((f) => f.family.replace(/"/g, ''));
   });
-  expect(iconFont).toBe(true);
+  expect(fonts).toContain('Material Icons');
+  expect(fonts).toContain('Roboto');
 
   for (const [hash, screen] of SCREENS) {
     await page.evaluate((h) => (location.hash = h), `#${hash}`);
     await expect(page.locator(screen), hash).toBeVisible();
   }
-  // The tutorial's pictures come from the offline copy too.
-  const pictures = page.locator('app-tutorial img');
-  if (await pictures.count()) {
-    await expect
-      .poll(() =>
-        pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
-  }
+  // Every tutorial picture comes from the offline copy too, shown or not yet.
+  const pictures = await page.evaluate(async () => {
+    const statuses: string[] = [];
+    for (const lang of ['en', 'fr']) {
+      for (let n = 1; n <= 9; n++) {
+        const response = await fetch(`assets/img/tutorial/${lang}/${n}.png`);
+        statuses.push(`${lang}/${n}: ${response.status} ${response.headers.get('content-type')}`);
+      }
+    }
+    return statuses;
+  });
+  expect(pictures.filter((s) => !s.endsWith(': 200 image/png'))).toEqual([]);
   await context.setOffline(false);
 });
 
@@ -163,4 +172,38 @@ test('can be installed as an app', async ({ app, page, context }) => {
     expect(response.ok(), icon.src).toBe(true);
     expect(response.headers()['content-type']).toBe(icon.type);
   }
+});
+
+test('offers to reload when a new version is ready, and reloads only when asked', async ({
+  app,
+  page,
+  ownServer,
+}) => {
+  test.setTimeout(120_000);
+  await app.open('/');
+  await waitForOfflineCopy(page);
+
+  // Publish a new version in which one text has changed.
+  const table = JSON.parse(readFileSync(resolve(DIST, 'assets/i18n/en.json'), 'utf8'));
+  table['TOOLBAR_TIMELINE'] = 'Timeline, new version';
+  const body = JSON.stringify(table);
+  const manifest = JSON.parse(readFileSync(resolve(DIST, 'ngsw.json'), 'utf8'));
+  manifest.hashTable['/assets/i18n/en.json'] = createHash('sha1').update(body).digest('hex');
+  ownServer.extra['/assets/i18n/en.json'] = { body, type: 'application/json; charset=utf-8' };
+  ownServer.extra['/ngsw.json'] = { body: JSON.stringify(manifest), type: 'application/json' };
+
+  // The running version looks for updates after a navigation.
+  await page.reload();
+  await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+  const offer = page.locator('mat-snack-bar-container');
+  await expect(offer).toContainText('A new version of the app is ready.', { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+  await expect(page.getByRole('button', { name: 'Timeline', exact: true })).toBeVisible();
+
+  await offer.getByRole('button', { name: 'Reload' }).click();
+  await expect(page.getByRole('button', { name: 'Timeline, new version' })).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { before?: boolean }).before),
+  ).toBeUndefined();
 });

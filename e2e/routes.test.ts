@@ -57,9 +57,18 @@ test.describe('routes', () => {
     for (const [hash, screen] of ROUTES) {
       await go(page, hash);
       await expect(page.locator(screen), hash).toBeVisible();
-      if (hash !== '/timeline')
-        await expect(page.locator('app-home'), hash).toHaveCount(hash === '/' ? 1 : 0);
+      // The empty route and "timeline", "monthlyreport" and its month are told apart.
+      await expect(page.locator('app-home'), hash).toHaveCount(hash === '/' ? 1 : 0);
+      await expect(page.locator('app-monthly-report'), hash).toHaveCount(
+        screen === 'app-monthly-report' ? 1 : 0,
+      );
     }
+  });
+
+  test('an address of several unknown segments leads to the timeline', async ({ app, page }) => {
+    await app.open('/2021/03/05');
+    await expect(page.locator('app-home app-timeline')).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
   });
 
   test('the day address opens that day and the report address that month', async ({

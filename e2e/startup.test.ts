@@ -53,8 +53,9 @@ test('a first launch asks for the language, switches to French, shows the start 
   await expect(welcome).toBeVisible();
   await expect(welcome.locator('p')).toHaveCount(8);
   await expect(welcome.locator('p').first()).toContainText('Orvane');
-  // Every text is French now, the toolbar's included.
-  await expect(settingsButton(page, 'Paramètres')).toBeVisible();
+  // Every text is French now, the toolbar's included (behind the dialog, so hidden from the
+  // accessibility tree for now).
+  await expect(page.locator('[aria-label="Paramètres"]')).toBeVisible();
   let settings = (await app.read('settings'))[0];
   expect(settings).toMatchObject({ language: 'fr', firstStart: true });
   await page.screenshot({ path: '/tmp/startup-welcome-fr.png' });
@@ -107,6 +108,7 @@ test('a tap outside the language question closes it, and the next launch asks ag
   expect((await app.read('settings'))[0]).toMatchObject({ language: 'en' });
 });
 
+/** A stored day, less what the store and the app add to it. */
 const DAY = {
   _id: '2021-03-09',
   date: '2021-03-09',
@@ -119,9 +121,24 @@ const DAY = {
   goToBed: '',
 };
 
+const storedDay = {
+  ...DAY,
+  detailedDate: {
+    day: 9,
+    month: 3,
+    year: 2021,
+    week: 11,
+    dayOfWeek: 2,
+    dayOfYear: 68,
+    weekOfMonth: 2,
+    date: '2021-03-08T23:00:00.000Z',
+    formattedDate: '2021-03-09',
+  },
+};
+
 test('a relaunch in French asks nothing and keeps a 12-hour time format', async ({ app, page }) => {
   await app.seed({
-    days: [DAY],
+    days: [storedDay],
     settings: { ...RETURNING_USER, language: 'fr', timeFormat: 'us' },
   });
   await app.open('/');
@@ -152,7 +169,7 @@ test('a stored language that is neither English nor French leaves the texts in E
 });
 
 test('every launch writes the automatic backup once days are stored', async ({ app, page }) => {
-  await app.seed({ days: [DAY] });
+  await app.seed({ days: [storedDay] });
   await app.open('/');
   await expect(settingsButton(page, 'Settings')).toBeVisible();
   await expect

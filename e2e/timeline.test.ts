@@ -117,12 +117,18 @@ for (const lang of ['en', 'fr'] as const) {
       await expect(today.locator('.intensity mat-icon')).toHaveClass(/color-default/);
       await shot(page, `timeline-empty-${lang}`);
 
-      const symptomTime = await addFromTile(page, t, today, 'ADD_SYMPTOM_BOTTOMSHEET', async (dialog) => {
-        await dialog.locator('mat-select[name="key"]').click();
-        await page.getByRole('option', { name: 'Migraine' }).click();
-        await dialog.locator('input[matSliderThumb]').fill('3');
-        await dialog.locator('input[name="detail"]').fill('left side');
-      });
+      const symptomTime = await addFromTile(
+        page,
+        t,
+        today,
+        'ADD_SYMPTOM_BOTTOMSHEET',
+        async (dialog) => {
+          await dialog.locator('mat-select[name="key"]').click();
+          await page.getByRole('option', { name: 'Migraine' }).click();
+          await dialog.locator('input[matSliderThumb]').fill('3');
+          await dialog.locator('input[name="detail"]').fill('left side');
+        },
+      );
       await expect(chips(today)).toHaveText([`${symptomTime} Migraine [3/5]`]);
 
       await addFromTile(page, t, today, 'ADD_MEAL_BOTTOMSHEET', async (dialog) => {
@@ -137,19 +143,33 @@ for (const lang of ['en', 'fr'] as const) {
       });
 
       // Each chip is its own line; no detail on the timeline.
+      await expect(chips(today)).toHaveCount(4);
       const texts = await chips(today).allInnerTexts();
-      expect(texts.map((text) => text.replace(/\s+/g, ' ').trim().replace(/^\d\d:\d\d /, ''))).toEqual(
+      expect(
+        texts.map((text) =>
+          text
+            .replace(/\s+/g, ' ')
+            .trim()
+            .replace(/^\d\d:\d\d /, ''),
+        ),
+      ).toEqual(
         expect.arrayContaining(['Migraine [3/5]', 'Soup', 'Ibuprofen 400mg', 'Slept badly']),
       );
-      await expect(chips(today)).toHaveCount(4);
       await expect(today).not.toContainText('left side');
       await shot(page, `timeline-entries-${lang}`);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        412,
+      );
 
       const [stored] = await app.read<Record<string, unknown[]>>('days');
       expect(stored).toMatchObject({
         _id: '2021-03-10',
-        symptoms: [{ key: 'migraine', logs: [{ type: 'symptomLog', key: 'migraine', pain: 3, detail: 'left side' }] }],
+        symptoms: [
+          {
+            key: 'migraine',
+            logs: [{ type: 'symptomLog', key: 'migraine', pain: 3, detail: 'left side' }],
+          },
+        ],
         meals: [{ type: 'meal', key: 'Soup' }],
         meds: [{ type: 'med', key: 'Ibuprofen' }],
         logs: [{ type: 'log', key: 'Slept badly' }],
@@ -158,7 +178,10 @@ for (const lang of ['en', 'fr'] as const) {
       await expect(chips(tile(page, '2021-03-09'))).toHaveCount(0);
     });
 
-    test('shows an entry, edits it, and deletes entries through their cross', async ({ app, page }) => {
+    test('shows an entry, edits it, and deletes entries through their cross', async ({
+      app,
+      page,
+    }) => {
       await app.seed({
         symptoms: [MIGRAINE],
         settings: settings(lang, { targetSymptomKey: 'migraine' }),
@@ -194,12 +217,17 @@ for (const lang of ['en', 'fr'] as const) {
       // Delete mode belongs to one tile.
       const remove = t['DELETE_MODE_LABEL'];
       await day.getByRole('button', { name: remove }).click();
-      await expect(day.getByRole('button', { name: remove })).toHaveAttribute('aria-pressed', 'true');
+      await expect(day.getByRole('button', { name: remove })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       await expect(day.locator('.chip-remove')).toHaveCount(2);
       await expect(tile(page, '2021-03-08').locator('.chip-remove')).toHaveCount(0);
       await shot(page, `timeline-delete-mode-${lang}`);
       const audit = await new AxeBuilder({ page }).include('app-timeline').analyze();
-      expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      expect(
+        audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
+      ).toEqual([]);
 
       // The cross opens the delete dialog only.
       const soupCross = day.getByRole('button', {
@@ -207,7 +235,9 @@ for (const lang of ['en', 'fr'] as const) {
       });
       await soupCross.click();
       await expect(page.getByRole('dialog')).toHaveCount(1);
-      await expect(dialog.getByRole('heading')).toHaveText(fill(t['DELETE_EVENT_DIALOG_TITLE'], { type: t['meal'] }));
+      await expect(dialog.getByRole('heading')).toHaveText(
+        fill(t['DELETE_EVENT_DIALOG_TITLE'], { type: t['meal'] }),
+      );
       await dialog.getByRole('button', { name: t['YES'], exact: true }).click();
       await expect(chips(day)).toHaveText(['08:00 Ibuprofen 200mg']);
       // The change ends delete mode.
@@ -223,7 +253,9 @@ for (const lang of ['en', 'fr'] as const) {
       // The tile keeps its circle until the timeline is opened again.
       await expect(day.locator('.intensity mat-icon')).toHaveClass(/color-pain-3/);
       await page.reload();
-      await expect(tile(page, '2021-03-09').locator('.intensity mat-icon')).toHaveClass(/color-default/);
+      await expect(tile(page, '2021-03-09').locator('.intensity mat-icon')).toHaveClass(
+        /color-default/,
+      );
     });
 
     test('sets the wake-up time twice and the bed time', async ({ app, page }) => {
@@ -253,15 +285,22 @@ for (const lang of ['en', 'fr'] as const) {
       expect([stored.wakeUp, stored.goToBed]).toEqual([second, bed]);
     });
 
-    test('sets the overall intensity only once a target symptom is chosen', async ({ app, page }) => {
+    test('sets the overall intensity only once a target symptom is chosen', async ({
+      app,
+      page,
+    }) => {
       await app.seed({ symptoms: [MIGRAINE], settings: settings(lang) });
       await app.open('/');
       const today = tile(page, '2021-03-10');
-      const circle = today.getByRole('button', { name: fill(t['DAY_INTENSITY_LABEL'], { pain: 0 }) });
+      const circle = today.getByRole('button', {
+        name: fill(t['DAY_INTENSITY_LABEL'], { pain: 0 }),
+      });
       const dialog = page.getByRole('dialog');
 
       await circle.click();
-      await expect(dialog.getByRole('heading')).toHaveText(t['NO_TARGET_SYMPTOM_WARNING_DIALOG_TITLE']);
+      await expect(dialog.getByRole('heading')).toHaveText(
+        t['NO_TARGET_SYMPTOM_WARNING_DIALOG_TITLE'],
+      );
       await dialog.getByRole('button', { name: t['CLOSE'] }).click();
       await expect(dialog).toBeHidden();
       expect(await app.read('days')).toEqual([]);
@@ -275,7 +314,9 @@ for (const lang of ['en', 'fr'] as const) {
       await dialog.getByRole('button', { name: t['SET'], exact: true }).click();
       await expect(dialog).toBeHidden();
       await expect(today.locator('.intensity mat-icon')).toHaveClass(/color-pain-4/);
-      await expect(today.getByRole('button', { name: fill(t['DAY_INTENSITY_LABEL'], { pain: 4 }) })).toBeVisible();
+      await expect(
+        today.getByRole('button', { name: fill(t['DAY_INTENSITY_LABEL'], { pain: 4 }) }),
+      ).toBeVisible();
       const [stored] = await app.read<{ symptomOverviews: unknown[] }>('days');
       expect(stored.symptomOverviews).toEqual([{ key: 'migraine', pain: 4 }]);
     });
@@ -290,7 +331,9 @@ test.describe('timeline scrolling and dates', () => {
   }
 
   test('loads the next 14 days at the end of the column, and again', async ({ app, page }) => {
-    await app.seed({ days: [storedDay('2021-02-20', { meals: [{ type: 'meal', time: '19:00', key: 'Pasta' }] })] });
+    await app.seed({
+      days: [storedDay('2021-02-20', { meals: [{ type: 'meal', time: '19:00', key: 'Pasta' }] })],
+    });
     await app.open('/');
     await expect(page.locator('section.tile')).toHaveCount(14);
     await scrollToEnd(page, 28);
@@ -320,7 +363,13 @@ test.describe('timeline scrolling and dates', () => {
         storedDay('2021-03-10', {
           wakeUp: '07:30',
           goToBed: '23:45',
-          symptoms: [{ type: 'symptom', key: 'migraine', logs: [{ type: 'symptomLog', time: '13:05', key: 'migraine', pain: 2 }] }],
+          symptoms: [
+            {
+              type: 'symptom',
+              key: 'migraine',
+              logs: [{ type: 'symptomLog', time: '13:05', key: 'migraine', pain: 2 }],
+            },
+          ],
           meals: [{ type: 'meal', time: '00:15', key: 'Toast' }],
         }),
       ],
@@ -332,7 +381,10 @@ test.describe('timeline scrolling and dates', () => {
     await shot(page, 'timeline-us-en');
   });
 
-  test('leaving for the day page and coming back starts again from today', async ({ app, page }) => {
+  test('leaving for the day page and coming back starts again from today', async ({
+    app,
+    page,
+  }) => {
     await app.open('/');
     await scrollToEnd(page, 28);
     await tile(page, '2021-02-11').getByRole('link', { name: TEXTS.en['OPEN_DAY_LABEL'] }).click();

@@ -75,6 +75,27 @@ test.describe('toolbar', () => {
     await expect(targetLabel(page)).toHaveText('Allergies');
   });
 
+  test('deleting the target symptom empties the label and takes it out of the menu', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({
+      symptoms: SYMPTOMS,
+      settings: { ...RETURNING_USER, targetSymptomKey: 'nause' },
+    });
+    await app.open('/symptoms');
+    await expect(targetLabel(page)).toHaveText('Nausée');
+    await page.getByRole('button', { name: 'Nausée' }).click();
+    await page.getByRole('button', { name: 'Delete symptom: Nausée' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(targetLabel(page)).toHaveText('');
+    await toolbar(page).getByRole('button', { name: 'Symptoms' }).click();
+    await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+      'Mal de tête',
+      'Allergies',
+    ]);
+  });
+
   test('stays at the top of the page while the screen scrolls, in both languages', async ({
     app,
     page,

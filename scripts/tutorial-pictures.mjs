@@ -15,7 +15,9 @@ import { run } from './run.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(process.env.TUTORIAL_OUT ?? join(tmpdir(), 'orvane-tutorial-pictures'));
-const PICTURES = resolve(process.env.TUTORIAL_PICTURES ?? resolve(ROOT, 'public/assets/img/tutorial'));
+const PICTURES = resolve(
+  process.env.TUTORIAL_PICTURES ?? resolve(ROOT, 'public/assets/img/tutorial'),
+);
 const VIEWPORT = { width: 412, height: 915 };
 /** The moment the pictures are taken: an evening near the end of a month full of entries. */
 const NOW = '2025-03-27T20:30:00';
@@ -99,11 +101,9 @@ function demoDiary(lang, { buildDetailedDate, normalizeName }) {
     const last = m === month ? lastDay : new Date(year, m, 0).getDate();
     for (let d = 1; d <= last; d++) {
       const date = `${year}-${pad(m)}-${pad(d)}`;
-      const headache = Math.min(
-        5,
-        Math.max(0, Math.round(2 + 2.2 * Math.sin(d / 3.1 + m) + random() * 1.5 - 0.7)),
-      );
-      const fatigue = Math.min(5, Math.max(0, Math.round(1.5 + random() * 2.5)));
+      const headache =
+        date === TODAY ? 3 : Math.min(5, Math.floor(random() * 4) + (random() < 0.25 ? 2 : 0));
+      const fatigue = Math.min(5, Math.floor(random() * 3) + (headache >= 3 ? 1 : 0));
       const day = {
         _id: date,
         date,
@@ -117,7 +117,7 @@ function demoDiary(lang, { buildDetailedDate, normalizeName }) {
         meds: [],
         meals: [],
         wakeUp: time(6 * 60 + 30 + Math.floor(random() * 8) * 10),
-        goToBed: time(22 * 60 + Math.floor(random() * 12) * 10),
+        goToBed: date === TODAY ? '' : time(22 * 60 + Math.floor(random() * 12) * 10),
       };
       // Today's evening entries are not there yet: the diary stops at the moment of the pictures.
       const until = date === TODAY ? 20 * 60 : 24 * 60;
@@ -205,42 +205,42 @@ async function open(page, baseURL, route) {
 const SHOTS = [
   // 1: the symptom list, reached from the target-symptom button while no symptom exists.
   async ({ page, open, t }) => {
-    await open(page, '/symptoms');
+    await open('/symptoms');
   },
   // 2: the target-symptom menu of the toolbar, over the timeline.
   async ({ page, open, t }) => {
-    await open(page, '/');
+    await open('/');
     await page.locator('app-toolbar .target-button').first().click();
     await page.locator('.mat-mdc-menu-panel').waitFor();
   },
   // 3: the day's overall intensity, opened from the green circle.
   async ({ page, open, t }) => {
-    await open(page, '/');
+    await open('/');
     await page.locator('.tile .intensity').first().click();
     await page.locator('mat-dialog-container').waitFor();
   },
   // 4: the calendar.
   async ({ page, open, t }) => {
-    await open(page, '/calendar');
+    await open('/calendar');
   },
   // 5: the kinds of entry offered by a day's add button.
   async ({ page, open, t }) => {
-    await open(page, '/');
+    await open('/');
     await page.locator('.tile .add-entry').first().click();
     await page.locator('mat-bottom-sheet-container').waitFor();
   },
   // 6: a day in delete mode, with a cross on each entry.
   async ({ page, open, t }) => {
-    await open(page, '/');
-    await page.locator('.tile').nth(1).locator('.delete-mode').click();
+    await open('/');
+    await page.locator('.tile .delete-mode').first().click();
   },
   // 7: the settings screen.
   async ({ page, open, t }) => {
-    await open(page, '/settings');
+    await open('/settings');
   },
   // 8: saving: the import and export panel open.
   async ({ page, open, t }) => {
-    await open(page, '/settings');
+    await open('/settings');
     await page
       .locator('mat-expansion-panel-header')
       .filter({ hasText: t.SETTINGS_IMPORT_EXPORT_TITLE })
@@ -248,7 +248,7 @@ const SHOTS = [
   },
   // 9: restoring: the choice of a backup to import.
   async ({ page, open, t }) => {
-    await open(page, '/settings');
+    await open('/settings');
     await page
       .locator('mat-expansion-panel-header')
       .filter({ hasText: t.SETTINGS_IMPORT_EXPORT_TITLE })
@@ -319,6 +319,7 @@ async function main() {
         await seedPage.evaluate((diary) => window.__seed(diary), demoDiary(lang, helpers));
         await seedPage.close();
         const page = await context.newPage();
+        page.setDefaultTimeout(10000);
         await page.clock.install({ time: new Date(NOW) });
         const name = `${lang}/${index + 1}.png`;
         try {

@@ -2,7 +2,11 @@ import { Routes } from '@angular/router';
 
 // Order matters: the one-segment day route (":date") stays last.
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./dayviews/home').then((m) => m.Home) },
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('./dayviews/home').then((m) => m.Home),
+  },
   { path: 'calendar', loadComponent: () => import('./calendar/calendar').then((m) => m.Calendar) },
   { path: 'monthlyreport', loadComponent: () => import('./calendar/calendar').then((m) => m.Calendar) },
   {
@@ -16,4 +20,6 @@ export const routes: Routes = [
   { path: 'settings', loadComponent: () => import('./settings/settings-page').then((m) => m.SettingsPage) },
   { path: 'tutorial', loadComponent: () => import('./guidance/tutorial').then((m) => m.Tutorial) },
   { path: ':date', loadComponent: () => import('./dayviews/day-page').then((m) => m.DayPage) },
+  // Addresses of more than one unknown segment lead home rather than to a blank screen.
+  { path: '**', redirectTo: '' },
 ];

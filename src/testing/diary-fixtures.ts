@@ -1,7 +1,10 @@
 import { DbContext } from '../app/records/db-context';
 
 /** A stored day as the app writes it, without revision; `extra` replaces members. */
-export function storedDay(date: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+export function storedDay(
+  date: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     _id: date,
     date,
@@ -43,7 +46,10 @@ function collection(db: DbContext, name: CollectionName) {
 }
 
 /** Writes documents into the collections; fails when the store refuses any. */
-export async function seedStore(db: DbContext, docs: Partial<Record<CollectionName, object[]>>): Promise<void> {
+export async function seedStore(
+  db: DbContext,
+  docs: Partial<Record<CollectionName, object[]>>,
+): Promise<void> {
   for (const name of COLLECTIONS) {
     const list = docs[name];
     if (!list?.length) continue;

@@ -18,15 +18,29 @@ export class FakeFileSystem implements DeviceFileSystem {
   readonly directories = new Set<string>([this.externalDataDirectory, this.externalRootDirectory]);
   /** Every call, in order: operation and full path. */
   readonly calls: string[] = [];
-  private readonly rules: { op: Operation; match: (path: string) => boolean; message: string; times: number }[] = [];
+  private readonly rules: {
+    op: Operation;
+    match: (path: string) => boolean;
+    message: string;
+    times: number;
+  }[] = [];
 
   /**
    * Makes the next `times` calls of an operation on a matching full path fail
    * (`Infinity` for all of them).
    */
-  failWhen(op: Operation, match: string | RegExp | ((path: string) => boolean), message: string, times = Infinity): void {
+  failWhen(
+    op: Operation,
+    match: string | RegExp | ((path: string) => boolean),
+    message: string,
+    times = Infinity,
+  ): void {
     const test =
-      typeof match === 'function' ? match : typeof match === 'string' ? (p: string) => p === match : (p: string) => match.test(p);
+      typeof match === 'function'
+        ? match
+        : typeof match === 'string'
+          ? (p: string) => p === match
+          : (p: string) => match.test(p);
     this.rules.push({ op, match: test, message, times });
   }
 
@@ -91,9 +105,15 @@ export class FakeFileSystem implements DeviceFileSystem {
 }
 
 /** Providers for TestBed: the given fake file system and a download catcher. */
-export function provideFakeFileSystem(fs: FakeFileSystem, downloads: { name: string; text: string }[] = []): Provider[] {
+export function provideFakeFileSystem(
+  fs: FakeFileSystem,
+  downloads: { name: string; text: string }[] = [],
+): Provider[] {
   return [
     { provide: DEVICE_FILE_SYSTEM, useValue: fs },
-    { provide: TEXT_DOWNLOADER, useValue: (name: string, text: string) => downloads.push({ name, text }) },
+    {
+      provide: TEXT_DOWNLOADER,
+      useValue: (name: string, text: string) => downloads.push({ name, text }),
+    },
   ];
 }

@@ -142,17 +142,25 @@ describe('app-calendar', () => {
       return pending.get(key)!.promise;
     };
     const { calendar, fixture, header, cells, el } = await setup({ read });
+    // Only a spinner until the first month has loaded.
     expect(el.querySelector('mat-spinner')).not.toBeNull();
+    expect(el.querySelector('.month-title')).toBeNull();
+    pending.get('2021-3')!.resolve(monthDays(2021, 3));
+    await fixture.whenStable();
+    pending.get('2021-2')!.resolve(monthDays(2021, 2));
+    await fixture.whenStable();
+    expect(header()).toBe('March, 2021');
     calendar.next(); // April
     calendar.next(); // May
     await fixture.whenStable();
+    // The header moves at once; the grid keeps March until a load matching it completes.
     expect(header()).toBe('May, 2021');
-    // The later month answers first, then the stale ones.
-    for (const key of ['2021-5', '2021-4', '2021-3', '2021-2']) {
-      const [y, m] = key.split('-').map(Number);
-      pending.get(key)?.resolve(monthDays(y, m));
-      await fixture.whenStable();
-    }
+    expect(cells()[0].dataset['date']).toBe('2021-03-01');
+    // The later month answers first, then the stale one.
+    pending.get('2021-5')!.resolve(monthDays(2021, 5));
+    await fixture.whenStable();
+    pending.get('2021-4')!.resolve(monthDays(2021, 4));
+    await fixture.whenStable();
     expect(cells()).toHaveLength(31);
     expect(cells()[0].dataset['date']).toBe('2021-05-01');
     expect(header()).toBe('May, 2021');
@@ -228,6 +236,19 @@ describe('app-calendar', () => {
     expect(titles).toEqual(['Cough', 'Asthma', 'Back pain']);
     expect([...calendar.pieCharts().keys()]).toEqual(['c', 'a', 'b']);
     expect(calendar.pieCharts().get('c')!.data).toEqual([31, 0, 0, 0, 0, 0]);
+  });
+
+  it('follows a change of the target symptom in the cells and the order of the pies', async () => {
+    const list = [symptom('a', 'Asthma'), symptom('b', 'Back pain')];
+    const sketches = { '2021-3': { 1: { pains: { a: 1, b: 4 } } } };
+    const { el, fixture, colours } = await setup({ target: 'a', symptoms: list, sketches });
+    const titles = () => [...el.querySelectorAll('app-pie-chart')].map((e) => e.textContent!.trim());
+    expect(titles()).toEqual(['Asthma', 'Back pain']);
+    expect(colours()[0]).toBe('color-pain-1');
+    TestBed.inject(GlobalService).targetSymptomKey.set('b');
+    await fixture.whenStable();
+    expect(titles()).toEqual(['Back pain', 'Asthma']);
+    expect(colours()[0]).toBe('color-pain-4');
   });
 
   it('shows neither help button nor pies without symptoms, and keeps the line charts', async () => {

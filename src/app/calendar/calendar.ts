@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -46,8 +46,10 @@ export class Calendar {
   readonly month = signal(this.today.month);
   readonly year = signal(this.today.year);
 
-  /** The symptom list, target symptom first. */
-  readonly symptoms = signal<Symptom[]>([]);
+  /** The shared symptom list as last read. */
+  private readonly symptomList = signal<Symptom[]>([]);
+  /** The symptom list, target symptom first; follows a change of the target symptom. */
+  readonly symptoms = computed(() => this.organizeSymptoms(this.symptomList()));
   /** Every day of the shown month, day 1 first; undefined until the first month has loaded. */
   readonly overviews = signal<DayOverview[] | undefined>(undefined);
   /** Every day of the month before, for the sleep of day 1. */
@@ -109,7 +111,7 @@ export class Calendar {
   loadSymptoms(): void {
     this.global.symptomList.then(
       (list) => {
-        this.symptoms.set(this.organizeSymptoms([...list]));
+        this.symptomList.set([...list]);
         this.pieCharts.set(buildPieCharts(this.symptoms(), this.overviews() ?? []));
       },
       () => undefined,

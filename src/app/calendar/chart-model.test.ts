@@ -65,6 +65,16 @@ describe('BedTimeChart', () => {
     expect(chart.formatTick(60)).toBe('23:00');
     expect(chart.formatTooltip(chart.data[1]!)).toBe('23:30');
   });
+
+  it('writes the table again when the time format arrives after the update', () => {
+    const chart = new BedTimeChart('line');
+    chart.update(monthOverviews(2021, 3, { 1: { bed: '23:30' } }));
+    expect(chart.maximum).toBe('23:30');
+    const before = chart.revision();
+    chart.timeFormat = 'us';
+    expect(chart.dataSource).toEqual([{ min: '11:30 PM', avg: '11:30 PM', max: '11:30 PM' }]);
+    expect(chart.revision()).toBeGreaterThan(before);
+  });
 });
 
 describe('WakeUpChart', () => {

@@ -97,7 +97,6 @@ export abstract class LineChartModel {
   average = '';
   maximum = '';
   dataSource: LineChartRow[] = [{ min: '', avg: '', max: '' }];
-  timeFormat: TimeFormat = 'eu';
   /** Counts the updates, so that a view that shows the model follows it. */
   readonly revision = signal(0);
 
@@ -105,12 +104,26 @@ export abstract class LineChartModel {
   readonly plugins = chartPlugins;
 
   private cachedOptions?: LineChartOptions;
+  private format: TimeFormat = 'eu';
+  /** Smallest, average and largest value of the last update; undefined without values. */
+  private stats?: { min: number; avg: number; max: number };
 
   constructor(
     readonly type: string,
     timeFormat?: TimeFormat | null,
   ) {
-    if (timeFormat) this.timeFormat = timeFormat;
+    if (timeFormat) this.format = timeFormat;
+  }
+
+  /** The time format of the table; the table is written again when it changes. */
+  get timeFormat(): TimeFormat {
+    return this.format;
+  }
+
+  set timeFormat(format: TimeFormat) {
+    if (format === this.format) return;
+    this.format = format;
+    this.writeTexts();
   }
 
   /** Options handed to the chart drawer; built once, on first use. */
@@ -150,11 +163,31 @@ export abstract class LineChartModel {
     return minutes > PIVOT_TIME ? minutes - MAX_MINUTES : minutes;
   }
 
-  protected setTexts(minimum: string, average: string, maximum: string): void {
-    this.minimum = minimum;
-    this.average = average;
-    this.maximum = maximum;
-    this.dataSource = [{ min: minimum, avg: average, max: maximum }];
+  /** The table text of a minimum, average or maximum. */
+  protected abstract formatValue(minutes: number): string;
+
+  /** Keeps the result of an update: the plotted data and the table's values. */
+  protected setResult(labels: string[], data: (number | null)[], values: number[]): void {
+    this.labels = labels;
+    this.data = data;
+    this.nbData = values.length;
+    this.stats = values.length
+      ? {
+          min: Math.min(...values),
+          // Truncated toward zero, so the average leans toward midnight.
+          avg: Math.trunc(values.reduce((a, b) => a + b, 0) / values.length),
+          max: Math.max(...values),
+        }
+      : undefined;
+    this.writeTexts();
+  }
+
+  private writeTexts(): void {
+    const text = (minutes: number | undefined) => (minutes === undefined ? '' : this.formatValue(minutes));
+    this.minimum = text(this.stats?.min);
+    this.average = text(this.stats?.avg);
+    this.maximum = text(this.stats?.max);
+    this.dataSource = [{ min: this.minimum, avg: this.average, max: this.maximum }];
     this.revision.update((n) => n + 1);
   }
 
@@ -204,10 +237,7 @@ abstract class TimeOfDayChart extends LineChartModel {
   update(overviews: readonly DayOverview[]): void {
     const labels: string[] = [];
     const data: (number | null)[] = [];
-    let count = 0;
-    let min = Infinity;
-    let max = -Infinity;
-    let sum = 0;
+    const values: number[] = [];
     for (const overview of overviews) {
       labels.push(String(overview.detailedDate.day));
       const signed = LineChartModel.signedMinutes(this.readTime(overview));
@@ -217,20 +247,13 @@ abstract class TimeOfDayChart extends LineChartModel {
       }
       // Negated, so that an earlier time stands higher on the chart.
       data.push(0 - signed); // never -0
-      count++;
-      min = Math.min(min, signed);
-      max = Math.max(max, signed);
-      sum += signed;
+      values.push(signed);
     }
-    this.labels = labels;
-    this.data = data;
-    this.nbData = count;
-    if (count === 0) {
-      this.setTexts('', '', '');
-      return;
-    }
-    const text = (minutes: number) => this.displayTime(minutesToTime(minutes));
-    this.setTexts(text(min), text(Math.trunc(sum / count)), text(max));
+    this.setResult(labels, data, values);
+  }
+
+  protected formatValue(minutes: number): string {
+    return this.displayTime(minutesToTime(minutes));
   }
 
   /** The plotted value back to a 24-hour time, whatever the time format. */
@@ -277,37 +300,20 @@ export class SleepChart extends LineChartModel {
   update(overviews: readonly DayOverview[], previousOverviews: readonly DayOverview[]): void {
     const labels: string[] = [];
     const data: (number | null)[] = [];
-    let count = 0;
-    let min = Infinity;
-    let max = -Infinity;
-    let sum = 0;
+    const values: number[] = [];
     overviews.forEach((overview, k) => {
       labels.push(String(overview.detailedDate.day));
       const before = k === 0 ? previousOverviews[previousOverviews.length - 1] : overviews[k - 1];
       const duration = SleepChart.duration(before, overview);
-      if (duration === undefined) {
-        data.push(null);
-        return;
-      }
-      data.push(duration);
-      count++;
-      min = Math.min(min, duration);
-      max = Math.max(max, duration);
-      sum += duration;
+      data.push(duration ?? null);
+      if (duration !== undefined) values.push(duration);
     });
-    this.labels = labels;
-    this.data = data;
-    this.nbData = count;
-    if (count === 0) {
-      this.setTexts('', '', '');
-      return;
-    }
-    // Durations, written "HH:mm" in every time format.
-    this.setTexts(
-      SleepChart.durationText(min),
-      SleepChart.durationText(Math.trunc(sum / count)),
-      SleepChart.durationText(max),
-    );
+    this.setResult(labels, data, values);
+  }
+
+  /** Durations, written "HH:mm" in every time format. */
+  protected formatValue(minutes: number): string {
+    return SleepChart.durationText(minutes);
   }
 
   /**

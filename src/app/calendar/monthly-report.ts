@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -56,7 +57,10 @@ export class MonthlyReport {
   readonly year = signal(0);
   /** The address segment when it names no real month. */
   readonly invalidAddress = signal<string | undefined>(undefined);
-  readonly symptoms = signal<Symptom[]>([]);
+  /** The shared symptom list as read. */
+  private readonly symptomList = signal<Symptom[]>([]);
+  /** One block per symptom, target symptom first (it may be set after the report opened). */
+  readonly symptoms = computed(() => organizeSymptoms(this.symptomList(), this.global.targetSymptomKey()));
   /** Every day of the month, day 1 first; undefined until it has loaded. */
   readonly overviews = signal<DayOverview[] | undefined>(undefined);
   readonly pieCharts = signal<Map<string, SymptomPieChart>>(new Map());
@@ -115,10 +119,10 @@ export class MonthlyReport {
     const days = await this.daysService.getMonthDaysOverviews(month, year);
     const before = previousMonth(month, year);
     await this.daysService.getMonthDaysOverviews(before.month, before.year);
-    const list = organizeSymptoms([...(await symptoms)], this.global.targetSymptomKey());
+    const list = [...(await symptoms)];
     if (opening !== this.opening) throw new Error('superseded');
     const overviews = toOverviews(days);
-    this.symptoms.set(list);
+    this.symptomList.set(list);
     this.pieCharts.set(buildPieCharts(list, overviews));
     this.overviews.set(overviews);
   }

@@ -22,12 +22,14 @@ export interface AddSymptomInput {
 }
 
 export type AddSymptomResult =
-  | { answer: 'yes'; edit: boolean; key: string | null; label: string }
-  | { answer: 'no' };
+  { answer: 'yes'; edit: boolean; key: string | null; label: string } | { answer: 'no' };
 
 /** Raises the first letter of each word: "symptôme" → "Symptôme". */
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/gu, (_, blank: string, first: string) => blank + first.toUpperCase());
+  return text.replace(
+    /(^|\s)(\S)/gu,
+    (_, blank: string, first: string) => blank + first.toUpperCase(),
+  );
 }
 
 @Component({
@@ -67,7 +69,9 @@ export class DialogAddSymptom {
   private readonly data = inject<AddSymptomInput>(MAT_DIALOG_DATA);
   private readonly ref = inject<MatDialogRef<DialogAddSymptom, AddSymptomResult>>(MatDialogRef);
   private readonly texts = inject(TranslateService);
-  private readonly confirmButton = viewChild.required('confirmButton', { read: ElementRef<HTMLButtonElement> });
+  private readonly confirmButton = viewChild.required('confirmButton', {
+    read: ElementRef<HTMLButtonElement>,
+  });
 
   /** Renaming exactly when the symptom already has a key. */
   readonly editMode = !!this.data.key;

@@ -21,12 +21,16 @@ export interface DeleteSymptomInput {
   imports: [MatDialogModule, MatButtonModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h2 mat-dialog-title>{{ 'DELETE_SYMPTOM_DIALOG_TITLE' | translate: { symptom: data.label } }}</h2>
+    <h2 mat-dialog-title>
+      {{ 'DELETE_SYMPTOM_DIALOG_TITLE' | translate: { symptom: data.label } }}
+    </h2>
     <mat-dialog-content>
       <p>{{ 'DELETE_SYMPTOM_DIALOG_CONTENT' | translate: { symptom: data.label } }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button #noButton mat-button type="button" (click)="answer('no')">{{ 'NO' | translate }}</button>
+      <button #noButton mat-button type="button" (click)="answer('no')">
+        {{ 'NO' | translate }}
+      </button>
       <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
         {{ 'YES' | translate }}
       </button>
@@ -37,7 +41,9 @@ export class DialogDeleteSymptom {
   readonly data = inject<DeleteSymptomInput>(MAT_DIALOG_DATA);
   private readonly ref =
     inject<MatDialogRef<DialogDeleteSymptom, DialogResult<'yes' | 'no'>>>(MatDialogRef);
-  private readonly noButton = viewChild.required('noButton', { read: ElementRef<HTMLButtonElement> });
+  private readonly noButton = viewChild.required('noButton', {
+    read: ElementRef<HTMLButtonElement>,
+  });
 
   constructor() {
     afterNextRender(() => this.noButton().nativeElement.focus());

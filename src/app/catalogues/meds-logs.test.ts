@@ -29,7 +29,13 @@ async function setup<T>(screen: Type<T>, docs: Parameters<typeof seedStore>[1] =
       await new Promise((r) => setTimeout(r, 5));
     }
   };
-  return { fixture, host, texts, stable, root: TestbedHarnessEnvironment.documentRootLoader(fixture) };
+  return {
+    fixture,
+    host,
+    texts,
+    stable,
+    root: TestbedHarnessEnvironment.documentRootLoader(fixture),
+  };
 }
 
 function table(host: HTMLElement): string[][] {
@@ -48,22 +54,33 @@ const med = (key: string, quantity: number | string, occurrences: number, lastEn
 
 describe('drug and note tables', () => {
   it.each([
-    ['drugs', Meds, ['Medicine', 'Dosage (mg)', 'Occurrences', 'Last entry'], 'No medicine registered yet'],
+    [
+      'drugs',
+      Meds,
+      ['Medicine', 'Dosage (mg)', 'Occurrences', 'Last entry'],
+      'No medicine registered yet',
+    ],
     ['notes', Logs, ['Note', 'Occurrences', 'Last entry'], 'No note registered yet'],
-  ] as const)('an empty %s catalogue shows the spinner, then the header and the two empty lines', async (_, screen, header, line) => {
-    const s = await setup<unknown>(screen);
-    // Before the read has completed: spinner only, never the empty lines.
-    s.fixture.detectChanges();
-    expect(s.host.querySelector('mat-progress-spinner')).not.toBeNull();
-    expect(s.host.querySelector('.empty')).toBeNull();
-    await s.stable();
-    expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
-    expect(table(s.host)).toEqual([[...header]]);
-    const lines = Array.from(s.host.querySelectorAll('.empty p'));
-    expect(lines.map((p) => p.querySelector('mat-icon')?.textContent)).toEqual(['view_day', 'refresh']);
-    expect(lines[0].textContent).toContain(line);
-    expect(lines[0].textContent).toContain('\u00a0view_day');
-  });
+  ] as const)(
+    'an empty %s catalogue shows the spinner, then the header and the two empty lines',
+    async (_, screen, header, line) => {
+      const s = await setup<unknown>(screen);
+      // Before the read has completed: spinner only, never the empty lines.
+      s.fixture.detectChanges();
+      expect(s.host.querySelector('mat-progress-spinner')).not.toBeNull();
+      expect(s.host.querySelector('.empty')).toBeNull();
+      await s.stable();
+      expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
+      expect(table(s.host)).toEqual([[...header]]);
+      const lines = Array.from(s.host.querySelectorAll('.empty p'));
+      expect(lines.map((p) => p.querySelector('mat-icon')?.textContent)).toEqual([
+        'view_day',
+        'refresh',
+      ]);
+      expect(lines[0].textContent).toContain(line);
+      expect(lines[0].textContent).toContain('\u00a0view_day');
+    },
+  );
 
   it('lists drugs latest entry first, one row per name and dosage, dosage as stored', async () => {
     const s = await setup(Meds, {
@@ -89,35 +106,42 @@ describe('drug and note tables', () => {
   it.each([
     ['drugs', Meds, 'Refresh medicines', [['Ibuprofen', '400', '2', '2021-03-09']]],
     ['notes', Logs, 'Refresh notes', [['walk', '2', '2021-03-09']]],
-  ] as const)('rebuilds the %s from the days after a confirmation, without reopening', async (_, screen, title, rows) => {
-    const s = await setup<unknown>(screen, {
-      days: [
-        storedDay('2021-03-08', {
-          meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: '400' }],
-          logs: [{ type: 'log', time: '09:00', key: 'walk' }],
-        }),
-        storedDay('2021-03-09', {
-          meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }],
-          logs: [{ type: 'log', time: '09:00', key: 'walk' }],
-        }),
-      ],
-    });
-    await s.stable();
-    expect(table(s.host).length).toBe(1);
-    s.host.querySelector<HTMLButtonElement>(`button[aria-label="${title}"]`)!.click();
-    const dialog = await s.root.getHarness(MatDialogHarness);
-    expect(await dialog.getTitleText()).toBe(title);
-    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Yes' }))).click();
-    await vi.waitFor(async () => {
-      await s.fixture.whenStable();
-      expect(table(s.host).slice(1)).toEqual(rows);
-    });
-    expect(s.host.querySelector('.empty')).toBeNull();
-    expect(s.host.querySelector('mat-progress-bar')).toBeNull();
-  });
+  ] as const)(
+    'rebuilds the %s from the days after a confirmation, without reopening',
+    async (_, screen, title, rows) => {
+      const s = await setup<unknown>(screen, {
+        days: [
+          storedDay('2021-03-08', {
+            meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: '400' }],
+            logs: [{ type: 'log', time: '09:00', key: 'walk' }],
+          }),
+          storedDay('2021-03-09', {
+            meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }],
+            logs: [{ type: 'log', time: '09:00', key: 'walk' }],
+          }),
+        ],
+      });
+      await s.stable();
+      expect(table(s.host).length).toBe(1);
+      s.host.querySelector<HTMLButtonElement>(`button[aria-label="${title}"]`)!.click();
+      const dialog = await s.root.getHarness(MatDialogHarness);
+      expect(await dialog.getTitleText()).toBe(title);
+      await (await dialog.getHarness(MatButtonHarness.with({ text: 'Yes' }))).click();
+      await vi.waitFor(async () => {
+        await s.fixture.whenStable();
+        expect(table(s.host).slice(1)).toEqual(rows);
+      });
+      expect(s.host.querySelector('.empty')).toBeNull();
+      expect(s.host.querySelector('mat-progress-bar')).toBeNull();
+    },
+  );
 
   it.each([
-    ['declined', (d: MatDialogHarness) => d.getHarness(MatButtonHarness.with({ text: 'No' })).then((b) => b.click())],
+    [
+      'declined',
+      (d: MatDialogHarness) =>
+        d.getHarness(MatButtonHarness.with({ text: 'No' })).then((b) => b.click()),
+    ],
     ['dismissed', (d: MatDialogHarness) => d.close()],
   ])('a %s rebuild changes nothing', async (_, close) => {
     const s = await setup(Meds, { meds: [med('Ibuprofen', 400, 3, '2021-02-28')] });

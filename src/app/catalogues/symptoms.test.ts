@@ -81,7 +81,12 @@ function rowButton(host: HTMLElement, label: string): HTMLButtonElement {
 }
 
 /** Opens the add (or, given a row label, the rename) dialog, types a label and presses a button. */
-async function answerDialog(s: Setup, label: string | null, button: 'ADD' | 'EDIT' | 'CANCEL', row?: string) {
+async function answerDialog(
+  s: Setup,
+  label: string | null,
+  button: 'ADD' | 'EDIT' | 'CANCEL',
+  row?: string,
+) {
   if (row) {
     const button = rowButton(s.host, row);
     if (button.getAttribute('aria-expanded') !== 'true') button.click();
@@ -117,7 +122,8 @@ describe('symptom list screen', () => {
     ]);
     expect(labels(s.host)).toEqual(['Nausée', 'Mal de tête', 'Fatigue']);
     expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
-    const open = () => Array.from(s.host.querySelectorAll('.row.open .label-text')).map((e) => e.textContent);
+    const open = () =>
+      Array.from(s.host.querySelectorAll('.row.open .label-text')).map((e) => e.textContent);
 
     rowButton(s.host, 'Nausée').click();
     await s.stable();
@@ -257,7 +263,9 @@ describe('symptom dialogs', () => {
     expect(await dialog.getTitleText()).toBe('Ajouter un symptôme');
     const input = await dialog.getHarness(MatInputHarness);
     expect(await input.getValue()).toBe('');
-    expect(document.querySelector('app-dialog-add-symptom mat-label')?.textContent?.trim()).toBe('Symptôme');
+    expect(document.querySelector('app-dialog-add-symptom mat-label')?.textContent?.trim()).toBe(
+      'Symptôme',
+    );
     await s.stable();
     expect(document.activeElement?.textContent?.trim()).toBe('Ajouter');
   });
@@ -275,7 +283,9 @@ describe('symptom dialogs', () => {
     s.host.querySelector<HTMLButtonElement>('[aria-label="Delete symptom: Fatigue"]')!.click();
     dialog = await s.loader.getHarness(MatDialogHarness);
     await s.stable();
-    expect(document.querySelector('app-dialog-delete-symptom p')?.textContent).toBe('Delete the symptom Fatigue?');
+    expect(document.querySelector('app-dialog-delete-symptom p')?.textContent).toBe(
+      'Delete the symptom Fatigue?',
+    );
     expect(document.activeElement?.textContent?.trim()).toBe('No');
   });
 });

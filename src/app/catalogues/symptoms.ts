@@ -32,18 +32,14 @@ function toRow(symptom: Symptom): SymptomRow {
 
 /** True for a store refusal of an id that is already taken. */
 function isConflict(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 409;
+  return (
+    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 409
+  );
 }
 
 @Component({
   selector: 'app-symptoms',
-  imports: [
-    MatButtonModule,
-    MatIconModule,
-    MatListModule,
-    MatProgressSpinnerModule,
-    TranslatePipe,
-  ],
+  imports: [MatButtonModule, MatIconModule, MatListModule, MatProgressSpinnerModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './symptoms.html',
   styleUrl: './symptoms.scss',
@@ -76,13 +72,17 @@ export class Symptoms {
   /** Opens the tapped row and closes every other one; tapping the open row closes it. */
   toggleEditable(rows: readonly SymptomRow[], row: SymptomRow): void {
     this.rows.set(
-      rows.map((r) => (r.key === row.key ? { ...r, editable: !r.editable } : { ...r, editable: false })),
+      rows.map((r) =>
+        r.key === row.key ? { ...r, editable: !r.editable } : { ...r, editable: false },
+      ),
     );
   }
 
   /** The add dialog for a new symptom, or the rename dialog for a listed one. */
   async openAddDialog(row?: SymptomRow): Promise<void> {
-    const input: AddSymptomInput = row ? { key: row.key, label: row.label } : { key: null, label: '' };
+    const input: AddSymptomInput = row
+      ? { key: row.key, label: row.label }
+      : { key: null, label: '' };
     const ref = this.dialog.open<DialogAddSymptom, AddSymptomInput, AddSymptomResult>(
       DialogAddSymptom,
       dialogConfig(input),
@@ -94,10 +94,11 @@ export class Symptoms {
   }
 
   async openDeleteDialog(key: string, label: string): Promise<void> {
-    const ref = this.dialog.open<DialogDeleteSymptom, DeleteSymptomInput, DialogResult<'yes' | 'no'>>(
+    const ref = this.dialog.open<
       DialogDeleteSymptom,
-      dialogConfig({ key, label }),
-    );
+      DeleteSymptomInput,
+      DialogResult<'yes' | 'no'>
+    >(DialogDeleteSymptom, dialogConfig({ key, label }));
     const result = await firstValueFrom(ref.afterClosed());
     if (result?.answer !== 'yes') return;
     await this.deleteSymptom(key, label);
@@ -166,7 +167,10 @@ export class Symptoms {
       this.global.targetSymptomKey.set(null);
     }
     this.saving.set(false);
-    this.notify(targetCleared ? 'DELETE_SYMPTOM_SNACKBAR' : 'DELETE_SYMPTOM_TARGET_ERROR_SNACKBAR', { label });
+    this.notify(
+      targetCleared ? 'DELETE_SYMPTOM_SNACKBAR' : 'DELETE_SYMPTOM_TARGET_ERROR_SNACKBAR',
+      { label },
+    );
     void this.reloadShared();
   }
 

@@ -23,11 +23,11 @@ export function entryLabel(entry: DayEvent, symptomMap: ReadonlyMap<string, stri
       return `${symptomMap.get(key) ?? ''} [${entry.pain ?? 0}/5]`;
     case 'med': {
       const quantity = entry.quantity;
-      const noQuantity = quantity === undefined || quantity === null || String(quantity).trim() === '';
+      const noQuantity =
+        quantity === undefined || quantity === null || String(quantity).trim() === '';
       return noQuantity ? key : `${key} ${quantity}mg`;
     }
     default:
       return key;
   }
 }
-

@@ -52,7 +52,10 @@ describe('DayView', () => {
   it('keeps an entry with an unreadable time, after the others', () => {
     const odd: DayEvent = { type: 'log', time: '', key: 'no time' };
     const timed: DayEvent = { type: 'log', time: '23:59', key: 'late' };
-    expect(new DayView(day({ date: '2021-03-10', logs: [odd, timed] })).content).toEqual([timed, odd]);
+    expect(new DayView(day({ date: '2021-03-10', logs: [odd, timed] })).content).toEqual([
+      timed,
+      odd,
+    ]);
   });
 
   it.each([

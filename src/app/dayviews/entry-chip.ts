@@ -14,6 +14,9 @@ import { DayEvent } from '../records/day';
   imports: [MatIconModule, MatRippleModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- The chip's surface collects taps around the main button, which is the keyboard's way in
+         (its own click bubbles here). -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div
       class="chip"
       [class]="'kind-' + entry().type"
@@ -24,7 +27,7 @@ import { DayEvent } from '../records/day';
       (click)="opened.emit()"
     >
       <button type="button" class="chip-main">
-        <span class="time">{{ time() }}</span>{{ " " }}
+        <span class="time">{{ time() }}</span>{{ ' ' }}
         <span class="label">{{ label() }}</span>
       </button>
       @if (detailed() && detail()) {
@@ -34,7 +37,9 @@ import { DayEvent } from '../records/day';
         <button
           type="button"
           class="chip-remove"
-          [attr.aria-label]="'DELETE_ENTRY_LABEL' | translate: { type: (entry().type | translate), time: time() }"
+          [attr.aria-label]="
+            'DELETE_ENTRY_LABEL' | translate: { type: (entry().type | translate), time: time() }
+          "
           (click)="$event.stopPropagation(); removed.emit()"
         >
           <mat-icon aria-hidden="true">cancel</mat-icon>

@@ -17,7 +17,8 @@ import {
 @Component({
   selector: 'app-infinite-scroll',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ng-content /><div #anchor class="anchor" aria-hidden="true"></div>`,
+  template: `<ng-content />
+    <div #anchor class="anchor" aria-hidden="true"></div>`,
   styles: `
     :host {
       display: block;

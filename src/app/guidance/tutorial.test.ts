@@ -58,6 +58,13 @@ describe('app-tutorial', () => {
     ]);
   });
 
+  it('takes the stored language that arrives just after a launch onto this screen', async () => {
+    const { fixture, slide } = await render('');
+    TestBed.inject(GlobalService).language.set('fr');
+    await fixture.whenStable();
+    expect(slide(2).querySelector('img')!.getAttribute('src')).toBe('assets/img/tutorial/fr/1.png');
+  });
+
   it('lays the slides out by kind', async () => {
     const { slide } = await render('en');
     expect(slide(1).classList).toContain('slide-header');

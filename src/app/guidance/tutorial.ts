@@ -4,6 +4,7 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   viewChild,
 } from '@angular/core';
@@ -59,7 +60,7 @@ export function buildSlides(folder: string): Slide[] {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <swiper-container #slideshow init="false" class="slideshow">
-      @for (slide of slides; track slide.index) {
+      @for (slide of slides(); track slide.index) {
         <swiper-slide
           class="slide"
           [class]="'slide-' + slide.label"
@@ -216,8 +217,11 @@ export class Tutorial {
   private readonly openStorePage = inject(STORE_PAGE_OPENER);
   private readonly slideshow = viewChild.required<ElementRef<SwiperContainer>>('slideshow');
 
-  /** Chosen once, from the language shared when the screen opens. */
-  readonly slides = buildSlides(tutorialPictureFolder(this.global.language()));
+  /**
+   * From the shared language. Nothing changes it while this screen is shown, except a launch
+   * straight onto this screen, whose stored language arrives just after the screen is made.
+   */
+  readonly slides = computed(() => buildSlides(tutorialPictureFolder(this.global.language())));
   readonly stars = [1, 2, 3, 4, 5];
   readonly contactEmail = environment.contactEmail;
 

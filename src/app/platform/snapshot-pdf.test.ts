@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { provideTextTables } from '../../testing/texts';
 import { ImporterExporterService } from '../settings/importer-exporter.service';
-import { CaptureOptions, PdfOptions, SNAPSHOT_PDF, SnapshotPdf, saveSnapshotPdf } from './snapshot-pdf';
+import {
+  CaptureOptions,
+  PdfOptions,
+  SNAPSHOT_PDF,
+  SnapshotPdf,
+  saveSnapshotPdf,
+} from './snapshot-pdf';
 
 /** A renderer and writer that record what they are asked to do. */
 function fakeLayer(fail: { render?: boolean; encode?: boolean; save?: boolean } = {}, scale = 2) {
@@ -27,7 +33,8 @@ function fakeLayer(fail: { render?: boolean; encode?: boolean; save?: boolean } 
     async createPdf(options) {
       captured.pdf = options;
       return {
-        addImage: (data, format, x, y, w, h) => calls.push(`image ${data.slice(0, 14)} ${format} ${x},${y} ${w}x${h}`),
+        addImage: (data, format, x, y, w, h) =>
+          calls.push(`image ${data.slice(0, 14)} ${format} ${x},${y} ${w}x${h}`),
         save: async (name) => {
           if (fail.save) throw new Error('save');
           saved.push(name);
@@ -64,7 +71,11 @@ describe('ImporterExporterService.htmltoPDF', () => {
   it('hands the element to the snapshot layer', async () => {
     const { layer, captured, saved } = fakeLayer({}, 1);
     TestBed.configureTestingModule({
-      providers: [provideMemoryDatabase(), provideTextTables(), { provide: SNAPSHOT_PDF, useValue: layer }],
+      providers: [
+        provideMemoryDatabase(),
+        provideTextTables(),
+        { provide: SNAPSHOT_PDF, useValue: layer },
+      ],
     });
     const page = document.createElement('section');
     await TestBed.inject(ImporterExporterService).htmltoPDF(page);

@@ -74,7 +74,11 @@ export async function saveSnapshotPdf(layer: SnapshotPdf, element: HTMLElement):
   try {
     const surface = await layer.renderPage(element, { ...REPORT_CAPTURE });
     const { width, height } = surface;
-    const pdf = await layer.createPdf({ orientation: 'portrait', unit: 'pt', format: [width, height] });
+    const pdf = await layer.createPdf({
+      orientation: 'portrait',
+      unit: 'pt',
+      format: [width, height],
+    });
     const png = surface.toDataURL('image/png', 1);
     pdf.addImage(png, 'PNG', 0, 0, width, height);
     await pdf.save(REPORT_PDF_FILE);

@@ -59,7 +59,9 @@ const med = v.strictObject({
   type: v.literal('med'),
   time,
   key: freeText,
-  quantity: v.optional(v.nullable(v.union([v.pipe(v.number(), v.finite()), freeText], 'is not a number or a text'))),
+  quantity: v.optional(
+    v.nullable(v.union([v.pipe(v.number(), v.finite()), freeText], 'is not a number or a text')),
+  ),
 });
 
 const overview = v.strictObject({ key: label, pain });
@@ -114,8 +116,20 @@ const unique =
     new Set(items.map(pick)).size === items.length;
 
 const backup = v.strictObject({
-  days: v.pipe(list(day, MAX_DAYS), v.check(unique((d) => d._id), 'holds the same date twice')),
-  symptoms: v.pipe(list(symptom, MAX_SYMPTOMS), v.check(unique((s) => s.key), 'holds the same key twice')),
+  days: v.pipe(
+    list(day, MAX_DAYS),
+    v.check(
+      unique((d) => d._id),
+      'holds the same date twice',
+    ),
+  ),
+  symptoms: v.pipe(
+    list(symptom, MAX_SYMPTOMS),
+    v.check(
+      unique((s) => s.key),
+      'holds the same key twice',
+    ),
+  ),
   settings: v.nullable(settings),
 });
 
@@ -176,7 +190,8 @@ export function checkBackupText(text: string): BackupCheck {
     // A byte order mark at the start is not part of the JSON text.
     parsed = parseJson(text.replace(/^\uFEFF/, ''));
   } catch (error) {
-    if (error instanceof ForbiddenMemberError) return { ok: false, reason: `the backup ${error.message}` };
+    if (error instanceof ForbiddenMemberError)
+      return { ok: false, reason: `the backup ${error.message}` };
     return { ok: false, reason: short(`the backup is not JSON: ${(error as Error).message}`) };
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {

@@ -23,7 +23,9 @@ import { DialogResult } from '../shell/dialog-options';
       <p>{{ 'EXPORT_DIALOG_CONTENT_2' | translate }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button #noButton mat-button type="button" (click)="answer('no')">{{ 'NO' | translate }}</button>
+      <button #noButton mat-button type="button" (click)="answer('no')">
+        {{ 'NO' | translate }}
+      </button>
       <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
         {{ 'YES' | translate }}
       </button>
@@ -33,7 +35,9 @@ import { DialogResult } from '../shell/dialog-options';
 export class DialogExportConfirm {
   private readonly ref =
     inject<MatDialogRef<DialogExportConfirm, DialogResult<'yes' | 'no'>>>(MatDialogRef);
-  private readonly noButton = viewChild.required('noButton', { read: ElementRef<HTMLButtonElement> });
+  private readonly noButton = viewChild.required('noButton', {
+    read: ElementRef<HTMLButtonElement>,
+  });
 
   constructor() {
     afterNextRender(() => this.noButton().nativeElement.focus());

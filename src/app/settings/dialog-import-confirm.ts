@@ -24,7 +24,9 @@ import { DialogResult } from '../shell/dialog-options';
       <p>{{ 'IMPORT_DIALOG_CONTENT_3' | translate }}</p>
     </mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button #noButton mat-button type="button" (click)="answer('no')">{{ 'NO' | translate }}</button>
+      <button #noButton mat-button type="button" (click)="answer('no')">
+        {{ 'NO' | translate }}
+      </button>
       <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
         {{ 'YES' | translate }}
       </button>
@@ -34,7 +36,9 @@ import { DialogResult } from '../shell/dialog-options';
 export class DialogImportConfirm {
   private readonly ref =
     inject<MatDialogRef<DialogImportConfirm, DialogResult<'yes' | 'no'>>>(MatDialogRef);
-  private readonly noButton = viewChild.required('noButton', { read: ElementRef<HTMLButtonElement> });
+  private readonly noButton = viewChild.required('noButton', {
+    read: ElementRef<HTMLButtonElement>,
+  });
 
   constructor() {
     afterNextRender(() => this.noButton().nativeElement.focus());

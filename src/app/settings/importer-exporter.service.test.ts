@@ -23,7 +23,9 @@ let db: DbContext;
 function setUp(): void {
   fs = new FakeFileSystem();
   downloads = [];
-  TestBed.configureTestingModule({ providers: [provideMemoryDatabase(), ...provideFakeFileSystem(fs, downloads)] });
+  TestBed.configureTestingModule({
+    providers: [provideMemoryDatabase(), ...provideFakeFileSystem(fs, downloads)],
+  });
   service = TestBed.inject(ImporterExporterService);
   db = TestBed.inject(DbContext);
 }
@@ -38,7 +40,11 @@ async function storedDayIds(): Promise<string[]> {
 }
 
 /** A backup text with the given days, symptoms and settings. */
-function backupText(days: object[], symptoms: object[] = [], settings: object | null = storedSettings()): string {
+function backupText(
+  days: object[],
+  symptoms: object[] = [],
+  settings: object | null = storedSettings(),
+): string {
   return JSON.stringify({ days, symptoms, settings });
 }
 
@@ -54,7 +60,10 @@ afterEach(() => {
 
 describe('exportData', () => {
   it('writes nothing and logs nothing when no day is stored', async () => {
-    await seedStore(db, { settings: [storedSettings()], symptoms: [{ _id: 'fatigue', key: 'fatigue', label: 'Fatigue' }] });
+    await seedStore(db, {
+      settings: [storedSettings()],
+      symptoms: [{ _id: 'fatigue', key: 'fatigue', label: 'Fatigue' }],
+    });
     for (const automatic of [true, false]) {
       expect(await service.exportData(automatic)).toEqual({ status: 'refused', reason: 'no-days' });
     }
@@ -66,43 +75,57 @@ describe('exportData', () => {
   it.each([
     [false, 'backup'],
     [true, 'autobackup'],
-  ])('with automatic %s writes %s.json in the app directory and the stamped name in the folder', async (automatic, base) => {
-    fs.directories.add(FOLDER);
-    await seedStore(db, {
-      days: [
-        storedDay('2021-03-01', { wakeUp: '07:30', logs: [{ type: 'log', time: '09:00', key: 'Walk' }] }),
-        storedDay('2021-03-02', { symptomOverviews: [{ key: 'fatigue', pain: 3 }] }),
-      ],
-      symptoms: [
-        { _id: 'fatigue', key: 'fatigue', label: 'Fatigue' },
-        { _id: 'nause', key: 'nause', label: 'Nausée' },
-      ],
-      settings: [storedSettings()],
-    });
+  ])(
+    'with automatic %s writes %s.json in the app directory and the stamped name in the folder',
+    async (automatic, base) => {
+      fs.directories.add(FOLDER);
+      await seedStore(db, {
+        days: [
+          storedDay('2021-03-01', {
+            wakeUp: '07:30',
+            logs: [{ type: 'log', time: '09:00', key: 'Walk' }],
+          }),
+          storedDay('2021-03-02', { symptomOverviews: [{ key: 'fatigue', pain: 3 }] }),
+        ],
+        symptoms: [
+          { _id: 'fatigue', key: 'fatigue', label: 'Fatigue' },
+          { _id: 'nause', key: 'nause', label: 'Nausée' },
+        ],
+        settings: [storedSettings()],
+      });
 
-    expect(await service.exportData(automatic)).toEqual({ status: 'done' });
+      expect(await service.exportData(automatic)).toEqual({ status: 'done' });
 
-    expect(fs.list(DATA)).toEqual([`${base}.json`]);
-    expect(fs.list(FOLDER)).toEqual([`${base}${OLD_STAMP}.json`]);
-    const text = fs.files.get(`${DATA}${base}.json`)!;
-    expect(fs.files.get(`${FOLDER}${base}${OLD_STAMP}.json`)).toBe(text);
-    // Compact JSON: days newest first, symptoms by key descending, no revisions, no broken-down dates.
-    expect(text).not.toContain('_rev');
-    expect(text).not.toContain('detailedDate');
-    const parsed = JSON.parse(text);
-    expect(text).toBe(JSON.stringify(parsed));
-    expect(Object.keys(parsed)).toEqual(['days', 'symptoms', 'settings']);
-    expect(parsed.days.map((d: { _id: string }) => d._id)).toEqual(['2021-03-02', '2021-03-01']);
-    expect(parsed.days[1]).toEqual(storedDay('2021-03-01', { wakeUp: '07:30', logs: [{ type: 'log', time: '09:00', key: 'Walk' }] }));
-    expect(parsed.symptoms.map((s: { key: string }) => s.key)).toEqual(['nause', 'fatigue']);
-    expect(parsed.settings).toEqual(storedSettings());
-    expect(service.debug()).toBe('no error');
-    expect(downloads).toEqual([]);
-  });
+      expect(fs.list(DATA)).toEqual([`${base}.json`]);
+      expect(fs.list(FOLDER)).toEqual([`${base}${OLD_STAMP}.json`]);
+      const text = fs.files.get(`${DATA}${base}.json`)!;
+      expect(fs.files.get(`${FOLDER}${base}${OLD_STAMP}.json`)).toBe(text);
+      // Compact JSON: days newest first, symptoms by key descending, no revisions, no broken-down dates.
+      expect(text).not.toContain('_rev');
+      expect(text).not.toContain('detailedDate');
+      const parsed = JSON.parse(text);
+      expect(text).toBe(JSON.stringify(parsed));
+      expect(Object.keys(parsed)).toEqual(['days', 'symptoms', 'settings']);
+      expect(parsed.days.map((d: { _id: string }) => d._id)).toEqual(['2021-03-02', '2021-03-01']);
+      expect(parsed.days[1]).toEqual(
+        storedDay('2021-03-01', {
+          wakeUp: '07:30',
+          logs: [{ type: 'log', time: '09:00', key: 'Walk' }],
+        }),
+      );
+      expect(parsed.symptoms.map((s: { key: string }) => s.key)).toEqual(['nause', 'fatigue']);
+      expect(parsed.settings).toEqual(storedSettings());
+      expect(service.debug()).toBe('no error');
+      expect(downloads).toEqual([]);
+    },
+  );
 
   it('uses the plain name for the second copy while no install stamp is stored', async () => {
     fs.directories.add(FOLDER);
-    await seedStore(db, { days: [storedDay('2021-03-01')], settings: [storedSettings({ lastInstall: '' })] });
+    await seedStore(db, {
+      days: [storedDay('2021-03-01')],
+      settings: [storedSettings({ lastInstall: '' })],
+    });
     await service.exportData(true);
     expect(fs.list(FOLDER)).toEqual(['autobackup.json']);
     expect(await service.getBackupFile(false)).toBe('backup.json');
@@ -113,7 +136,9 @@ describe('exportData', () => {
     expect(await service.exportData()).toEqual({ status: 'done' });
     expect(fs.directories.has(FOLDER)).toBe(true);
     expect(fs.list(FOLDER)).toEqual([`backup${OLD_STAMP}.json`]);
-    expect(service.debug()).toBe(`no errorcheckDir => ${FOLDER} not exists: Error: NOT_FOUND_ERR --> NOT_FOUND_ERR`);
+    expect(service.debug()).toBe(
+      `no errorcheckDir => ${FOLDER} not exists: Error: NOT_FOUND_ERR --> NOT_FOUND_ERR`,
+    );
   });
 
   it('gives up the second copy when the folder cannot be created', async () => {
@@ -134,7 +159,9 @@ describe('exportData', () => {
     await seedStore(db, { days: [storedDay('2021-03-01')], settings: [storedSettings()] });
     expect((await service.exportData()).status).toBe('failed');
     expect(service.nbSaveRetries).toBe(0);
-    expect(service.debug()).toBe(`no errorcreateFile => Error: QUOTA_EXCEEDED_ERR --> QUOTA_EXCEEDED_ERR ---- ${DATA}`);
+    expect(service.debug()).toBe(
+      `no errorcreateFile => Error: QUOTA_EXCEEDED_ERR --> QUOTA_EXCEEDED_ERR ---- ${DATA}`,
+    );
     expect((await storedSettingsDoc())['lastInstall']).toBe(OLD_STAMP);
   });
 
@@ -150,9 +177,14 @@ describe('exportData', () => {
     expect(fs.list(DATA)).toEqual(['backup.json', `backup${NEW_STAMP}.json`]);
     expect(fs.files.get(`${DATA}backup.json`)).toBe('');
     expect(JSON.parse(fs.files.get(`${DATA}backup${NEW_STAMP}.json`)!).days).toHaveLength(1);
-    expect(service.debug()).toBe(`no errorwriteExistingFile => Error: INVALID_STATE_ERR --> INVALID_STATE_ERR ---- ${DATA}`);
+    expect(service.debug()).toBe(
+      `no errorwriteExistingFile => Error: INVALID_STATE_ERR --> INVALID_STATE_ERR ---- ${DATA}`,
+    );
     // The plain name holds no backup: loading it is refused as an empty file.
-    expect(await service.importDataNative(false)).toEqual({ status: 'refused', reason: 'empty-file' });
+    expect(await service.importDataNative(false)).toEqual({
+      status: 'refused',
+      reason: 'empty-file',
+    });
   });
 
   it('makes four retries in a run, counted over every write; the fifth failure is only logged', async () => {
@@ -191,7 +223,11 @@ describe('exportData', () => {
 
 describe('restore', () => {
   const fatigue = { _id: 'fatigue', key: 'fatigue', label: 'Fatigue' };
-  const oldDays = [storedDay('2021-01-01', { wakeUp: '08:00' }), storedDay('2021-01-02'), storedDay('2021-01-03')];
+  const oldDays = [
+    storedDay('2021-01-01', { wakeUp: '08:00' }),
+    storedDay('2021-01-02'),
+    storedDay('2021-01-03'),
+  ];
 
   beforeEach(async () => {
     await seedStore(db, { days: oldDays, symptoms: [fatigue], settings: [storedSettings()] });
@@ -201,7 +237,15 @@ describe('restore', () => {
     const file = backupText([
       storedDay('2021-01-02', { wakeUp: '06:45', symptomOverviews: [{ key: 'fatigue', pain: 4 }] }),
       storedDay('2021-02-10', {
-        symptoms: [{ type: 'symptom', key: 'fatigue', logs: [{ type: 'symptomLog', time: '10:00', key: 'fatigue', pain: 2, detail: 'after lunch' }] }],
+        symptoms: [
+          {
+            type: 'symptom',
+            key: 'fatigue',
+            logs: [
+              { type: 'symptomLog', time: '10:00', key: 'fatigue', pain: 2, detail: 'after lunch' },
+            ],
+          },
+        ],
         meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }],
         meals: [{ type: 'meal', time: '12:30', key: 'Pasta' }],
         detailedDate: { day: 99 },
@@ -214,12 +258,24 @@ describe('restore', () => {
     expect(await storedDayIds()).toEqual(['2021-01-02', '2021-02-10']);
     const replaced = (await db.daysCollection.get('2021-01-02')) as Record<string, unknown>;
     expect(replaced['wakeUp']).toBe('06:45');
-    const added = (await db.daysCollection.get('2021-02-10')) as Record<string, any>;
-    expect(added['detailedDate']).toMatchObject({ day: 10, month: 2, year: 2021, dayOfWeek: 3, formattedDate: '2021-02-10' });
-    expect(added['meds']).toEqual([{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }]);
+    const added = (await db.daysCollection.get('2021-02-10')) as Record<string, unknown>;
+    expect(added['detailedDate']).toMatchObject({
+      day: 10,
+      month: 2,
+      year: 2021,
+      dayOfWeek: 3,
+      formattedDate: '2021-02-10',
+    });
+    expect(added['meds']).toEqual([
+      { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 },
+    ]);
 
     const preimport = JSON.parse(fs.files.get(`${DATA}preimport.json`)!);
-    expect(preimport.days.map((d: { _id: string }) => d._id)).toEqual(['2021-01-03', '2021-01-02', '2021-01-01']);
+    expect(preimport.days.map((d: { _id: string }) => d._id)).toEqual([
+      '2021-01-03',
+      '2021-01-02',
+      '2021-01-01',
+    ]);
     expect(preimport.days[2]).toEqual(oldDays[0]);
     expect(service.debug()).toBe('no error');
   });
@@ -227,17 +283,23 @@ describe('restore', () => {
   it('takes only the language and the default target symptom of the settings', async () => {
     const texts = TestBed.inject(TranslateService);
     const global = TestBed.inject(GlobalService);
-    const file = backupText([storedDay('2021-01-05')], [], storedSettings({
-      language: 'fr',
-      targetSymptomKey: 'migraine',
-      timeFormat: 'us',
-      firstStart: true,
-      lastInstall: '20200101T0000000000',
-    }));
+    const file = backupText(
+      [storedDay('2021-01-05')],
+      [],
+      storedSettings({
+        language: 'fr',
+        targetSymptomKey: 'migraine',
+        timeFormat: 'us',
+        firstStart: true,
+        lastInstall: '20200101T0000000000',
+      }),
+    );
 
     expect(await service.loadContent(file)).toEqual({ status: 'done' });
 
-    expect(await storedSettingsDoc()).toMatchObject(storedSettings({ language: 'fr', targetSymptomKey: 'migraine' }));
+    expect(await storedSettingsDoc()).toMatchObject(
+      storedSettings({ language: 'fr', targetSymptomKey: 'migraine' }),
+    );
     expect(global.targetSymptomKey()).toBe('migraine');
     expect(global.language()).toBe('fr');
     expect(texts.currentLang()).toBe('fr');
@@ -247,7 +309,13 @@ describe('restore', () => {
     const texts = TestBed.inject(TranslateService);
     const global = TestBed.inject(GlobalService);
     global.language.set('en');
-    await service.loadContent(backupText([storedDay('2021-01-05')], [], storedSettings({ language: 'de', targetSymptomKey: null })));
+    await service.loadContent(
+      backupText(
+        [storedDay('2021-01-05')],
+        [],
+        storedSettings({ language: 'de', targetSymptomKey: null }),
+      ),
+    );
     expect(await storedSettingsDoc()).toMatchObject({ language: 'de', targetSymptomKey: null });
     expect(global.language()).toBe('en');
     expect(texts.currentLang()).toBe('en');
@@ -282,8 +350,14 @@ describe('restore', () => {
     const before = await storeSnapshot(db);
     const choose = (files: File[]) => ({ target: { files } }) as unknown as Event;
 
-    expect(await service.importDataWeb(choose([]))).toEqual({ status: 'refused', reason: 'no-file' });
-    expect(await service.importDataWeb(choose([new File([''], 'empty.json')]))).toEqual({ status: 'refused', reason: 'empty-file' });
+    expect(await service.importDataWeb(choose([]))).toEqual({
+      status: 'refused',
+      reason: 'no-file',
+    });
+    expect(await service.importDataWeb(choose([new File([''], 'empty.json')]))).toEqual({
+      status: 'refused',
+      reason: 'empty-file',
+    });
     expect(service.debug()).toBe('no errorIMPORT DATA NATIVE MANUAL --> Wrong data format');
     expect(await storeSnapshot(db)).toEqual(before);
 
@@ -297,7 +371,10 @@ describe('restore', () => {
     const read = await service.importDataNative(true);
     expect(read.status).toBe('failed');
     fs.files.set(`${DATA}backup.json`, '');
-    expect(await service.importDataNative(false)).toEqual({ status: 'refused', reason: 'empty-file' });
+    expect(await service.importDataNative(false)).toEqual({
+      status: 'refused',
+      reason: 'empty-file',
+    });
     expect(service.debug()).toBe(
       'no error' +
         `IMPORT DATA NATIVE ERROR --> Read error --> Error: NOT_FOUND_ERR --> NOT_FOUND_ERR ---- ${DATA}autobackup.json` +
@@ -312,12 +389,21 @@ describe('restore', () => {
     const outcome = await service.loadContent(backupText([storedDay('2021-03-03')]));
     expect(outcome.status).toBe('failed');
     expect(await storeSnapshot(db)).toEqual(before);
-    expect(service.debug()).toBe(`no errorwriteExistingFile => Error: QUOTA_EXCEEDED_ERR --> QUOTA_EXCEEDED_ERR ---- ${DATA}`);
+    expect(service.debug()).toBe(
+      `no errorwriteExistingFile => Error: QUOTA_EXCEEDED_ERR --> QUOTA_EXCEEDED_ERR ---- ${DATA}`,
+    );
   });
 
   it('changes neither symptoms nor settings when the days cannot be written', async () => {
     vi.spyOn(db.daysCollection, 'bulkDocs').mockRejectedValueOnce(new Error('QuotaExceededError'));
-    fs.files.set(`${DATA}backup.json`, backupText([storedDay('2021-03-03')], [{ _id: 'migraine', key: 'migraine', label: 'Migraine' }], storedSettings({ language: 'fr' })));
+    fs.files.set(
+      `${DATA}backup.json`,
+      backupText(
+        [storedDay('2021-03-03')],
+        [{ _id: 'migraine', key: 'migraine', label: 'Migraine' }],
+        storedSettings({ language: 'fr' }),
+      ),
+    );
     const before = await storeSnapshot(db);
     const outcome = await service.importDataNative(false);
     expect(outcome.status).toBe('failed');
@@ -335,16 +421,29 @@ describe('restore', () => {
     expect(await service.importDataNative()).toEqual({ status: 'refused', reason: 'busy' });
     expect(await first).toEqual({ status: 'done' });
     expect(service.busy()).toBe(false);
-    expect(await service.loadContent(backupText([storedDay('2021-03-04')]))).toEqual({ status: 'done' });
+    expect(await service.loadContent(backupText([storedDay('2021-03-04')]))).toEqual({
+      status: 'done',
+    });
   });
 });
 
 describe('restore of a bad backup text', () => {
   const day = (extra: Record<string, unknown> = {}) => storedDay('2021-01-05', extra);
-  const symptom = (extra: Record<string, unknown> = {}) => ({ _id: 'fatigue', key: 'fatigue', label: 'Fatigue', ...extra });
+  const symptom = (extra: Record<string, unknown> = {}) => ({
+    _id: 'fatigue',
+    key: 'fatigue',
+    label: 'Fatigue',
+    ...extra,
+  });
   const withDay = (extra: Record<string, unknown>) => backupText([day(extra)]);
   const symptomLog = (extra: Record<string, unknown>) => ({
-    symptoms: [{ type: 'symptom', key: 'fatigue', logs: [{ type: 'symptomLog', time: '10:00', key: 'fatigue', pain: 2, ...extra }] }],
+    symptoms: [
+      {
+        type: 'symptom',
+        key: 'fatigue',
+        logs: [{ type: 'symptomLog', time: '10:00', key: 'fatigue', pain: 2, ...extra }],
+      },
+    ],
   });
   const good = backupText([day()], [symptom()]);
   const manyDays = (count: number) => {
@@ -352,7 +451,17 @@ describe('restore of a bad backup text', () => {
     for (let i = 0; i < count; i++) {
       const date = new Date(1950, 0, 1 + i);
       const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-      days.push({ _id: text, date: text, symptomOverviews: [], symptoms: [], logs: [], meds: [], meals: [], wakeUp: '', goToBed: '' });
+      days.push({
+        _id: text,
+        date: text,
+        symptomOverviews: [],
+        symptoms: [],
+        logs: [],
+        meds: [],
+        meals: [],
+        wakeUp: '',
+        goToBed: '',
+      });
     }
     return JSON.stringify({ days, symptoms: [], settings: null });
   };
@@ -370,15 +479,27 @@ describe('restore of a bad backup text', () => {
     ['no days', JSON.stringify({ symptoms: [], settings: storedSettings() })],
     ['no symptoms', JSON.stringify({ days: [], settings: storedSettings() })],
     ['no settings', JSON.stringify({ days: [], symptoms: [] })],
-    ['days that are not a list', JSON.stringify({ days: {}, symptoms: [], settings: storedSettings() })],
-    ['symptoms that are not a list', JSON.stringify({ days: [], symptoms: 'fatigue', settings: storedSettings() })],
+    [
+      'days that are not a list',
+      JSON.stringify({ days: {}, symptoms: [], settings: storedSettings() }),
+    ],
+    [
+      'symptoms that are not a list',
+      JSON.stringify({ days: [], symptoms: 'fatigue', settings: storedSettings() }),
+    ],
     ['settings that are a text', JSON.stringify({ days: [], symptoms: [], settings: 'en' })],
     ['an unknown member', good.replace(/}$/, ',"meds":[]}')],
     ['a "__proto__" member at the top', good.replace(/^{/, '{"__proto__":{"polluted":true},')],
     ['a "__proto__" member in a day', good.replace('"date":', '"__proto__":{"x":1},"date":')],
-    ['a "__proto__" member in the settings', good.replace('"_id":"settings"', '"_id":"settings","__proto__":{}')],
+    [
+      'a "__proto__" member in the settings',
+      good.replace('"_id":"settings"', '"_id":"settings","__proto__":{}'),
+    ],
     ['an unknown member in a day', withDay({ constructor: 'x' })],
-    ['a day whose _id is not its date', backupText([storedDay('2021-01-05', { date: '2021-01-06' })])],
+    [
+      'a day whose _id is not its date',
+      backupText([storedDay('2021-01-05', { date: '2021-01-06' })]),
+    ],
     ['a day that is not a calendar date', backupText([storedDay('2021-02-30')])],
     ['a date without zero padding', backupText([storedDay('2021-1-5')])],
     ['the same day twice', backupText([day(), day()])],
@@ -388,12 +509,27 @@ describe('restore of a bad backup text', () => {
     ['an intensity of 2.5', withDay(symptomLog({ pain: 2.5 }))],
     ['an intensity given as a text', withDay(symptomLog({ pain: '3' }))],
     ['a time of "25:00"', withDay({ logs: [{ type: 'log', time: '25:00', key: 'Walk' }] })],
-    ['a time without its leading zero', withDay({ meals: [{ type: 'meal', time: '9:30', key: 'Bread' }] })],
+    [
+      'a time without its leading zero',
+      withDay({ meals: [{ type: 'meal', time: '9:30', key: 'Bread' }] }),
+    ],
     ['a wake-up time of "24:00"', withDay({ wakeUp: '24:00' })],
-    ['an entry of an unknown kind', withDay({ logs: [{ type: 'note', time: '10:00', key: 'Walk' }] })],
-    ['a drug entry in the notes', withDay({ logs: [{ type: 'med', time: '10:00', key: 'Ibuprofen', quantity: 400 }] })],
-    ['an entry with an unknown member', withDay({ meals: [{ type: 'meal', time: '10:00', key: 'Soup', pain: 3 }] })],
-    ['a drug quantity that is an object', withDay({ meds: [{ type: 'med', time: '10:00', key: 'Ibuprofen', quantity: { mg: 400 } }] })],
+    [
+      'an entry of an unknown kind',
+      withDay({ logs: [{ type: 'note', time: '10:00', key: 'Walk' }] }),
+    ],
+    [
+      'a drug entry in the notes',
+      withDay({ logs: [{ type: 'med', time: '10:00', key: 'Ibuprofen', quantity: 400 }] }),
+    ],
+    [
+      'an entry with an unknown member',
+      withDay({ meals: [{ type: 'meal', time: '10:00', key: 'Soup', pain: 3 }] }),
+    ],
+    [
+      'a drug quantity that is an object',
+      withDay({ meds: [{ type: 'med', time: '10:00', key: 'Ibuprofen', quantity: { mg: 400 } }] }),
+    ],
     ['a detail of 20 000 characters', withDay(symptomLog({ detail: 'x'.repeat(20_000) }))],
     ['a 5 MB symptom label', backupText([day()], [symptom({ label: 'é'.repeat(5_000_000) })])],
     ['a symptom label that is a number', backupText([day()], [symptom({ label: 12 })])],
@@ -401,7 +537,10 @@ describe('restore of a bad backup text', () => {
     ['a symptom with an empty key', backupText([day()], [symptom({ _id: '', key: '' })])],
     ['the same symptom twice', backupText([day()], [symptom(), symptom()])],
     ['a language that is a number', backupText([day()], [], storedSettings({ language: 1 }))],
-    ['a first-start flag that is a text', backupText([day()], [], storedSettings({ firstStart: 'yes' }))],
+    [
+      'a first-start flag that is a text',
+      backupText([day()], [], storedSettings({ firstStart: 'yes' })),
+    ],
     ['settings under another id', backupText([day()], [], storedSettings({ _id: 'prefs' }))],
     ['100 000 days', () => manyDays(100_000)],
     ['a text longer than 20 million characters', () => ' '.repeat(20_000_001)],
@@ -411,26 +550,37 @@ describe('restore of a bad backup text', () => {
     await seedStore(db, {
       days: [storedDay('2021-01-01', { wakeUp: '08:00' })],
       symptoms: [symptom()],
-      meds: [{ _id: 'Ibuprofen400', key: 'Ibuprofen', quantity: 400, occurrences: 2, lastEntry: '2021-01-01' }],
+      meds: [
+        {
+          _id: 'Ibuprofen400',
+          key: 'Ibuprofen',
+          quantity: 400,
+          occurrences: 2,
+          lastEntry: '2021-01-01',
+        },
+      ],
       logs: [{ _id: 'Walk', key: 'Walk', occurrences: 1, lastEntry: '2021-01-01' }],
       settings: [storedSettings()],
     });
   });
 
-  it.each(cases)('refuses %s, logs one line and leaves every document as it was', async (_name, text) => {
-    const before = await storeSnapshot(db);
+  it.each(cases)(
+    'refuses %s, logs one line and leaves every document as it was',
+    async (_name, text) => {
+      const before = await storeSnapshot(db);
 
-    const outcome = await service.loadContent(typeof text === 'function' ? text() : text);
+      const outcome = await service.loadContent(typeof text === 'function' ? text() : text);
 
-    expect(outcome).toMatchObject({ status: 'refused', reason: 'invalid' });
-    expect(await storeSnapshot(db)).toEqual(before);
-    expect(fs.files.size).toBe(0);
-    const log = service.debug();
-    expect(log.startsWith('no errorLOAD CONTENT --> Wrong data format --> ')).toBe(true);
-    expect(log.split('LOAD CONTENT')).toHaveLength(2);
-    expect(log.length).toBeLessThan(400);
-    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
-  });
+      expect(outcome).toMatchObject({ status: 'refused', reason: 'invalid' });
+      expect(await storeSnapshot(db)).toEqual(before);
+      expect(fs.files.size).toBe(0);
+      const log = service.debug();
+      expect(log.startsWith('no errorLOAD CONTENT --> Wrong data format --> ')).toBe(true);
+      expect(log.split('LOAD CONTENT')).toHaveLength(2);
+      expect(log.length).toBeLessThan(400);
+      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+    },
+  );
 
   it('accepts the good text the cases are made from', async () => {
     expect(await service.loadContent(good)).toEqual({ status: 'done' });

@@ -35,7 +35,9 @@ export type BackupOutcome =
 const DONE: BackupOutcome = { status: 'done' };
 
 function refused(reason: BackupRefusal, detail?: string): BackupOutcome {
-  return detail === undefined ? { status: 'refused', reason } : { status: 'refused', reason, detail };
+  return detail === undefined
+    ? { status: 'refused', reason }
+    : { status: 'refused', reason, detail };
 }
 
 function failed(detail: string): BackupOutcome {
@@ -52,7 +54,10 @@ export function errorText(error: unknown): string {
       // keep the plain form
     }
   }
-  const message = error !== null && typeof error === 'object' && 'message' in error ? String(error.message) : String(error);
+  const message =
+    error !== null && typeof error === 'object' && 'message' in error
+      ? String(error.message)
+      : String(error);
   return `${text} --> ${message}`;
 }
 
@@ -121,7 +126,9 @@ export class ImporterExporterService {
       this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
       return failed(`the diary could not be read: ${errorText(error)}`);
     }
-    const plain = automatic ? ImporterExporterService.AUTO_BACKUP_FILE : ImporterExporterService.BACKUP_FILE;
+    const plain = automatic
+      ? ImporterExporterService.AUTO_BACKUP_FILE
+      : ImporterExporterService.BACKUP_FILE;
     const stamped = this.getBackupFile(automatic);
     if (!automatic && this.fs.isWeb) {
       void stamped.then((name) => this.download(name, text));
@@ -131,7 +138,9 @@ export class ImporterExporterService {
       stamped.then((name) => this.saveSecondCopy(text, name)),
     ]);
     if (first && second) return DONE;
-    const missing = [first ? '' : 'the app directory', second ? '' : 'the download folder'].filter((w) => w);
+    const missing = [first ? '' : 'the app directory', second ? '' : 'the download folder'].filter(
+      (w) => w,
+    );
     return failed(`the backup could not be written into ${missing.join(' and ')}`);
   }
 
@@ -153,12 +162,18 @@ export class ImporterExporterService {
 
   /** The compact JSON text of a cleaned backup: days, symptoms, settings, in this order. */
   backupText(backup: Backup): string {
-    return JSON.stringify({ days: backup.days, symptoms: backup.symptoms, settings: backup.settings ?? null });
+    return JSON.stringify({
+      days: backup.days,
+      symptoms: backup.symptoms,
+      settings: backup.settings ?? null,
+    });
   }
 
   /** The plain name of a backup kind with the stored install stamp before ".json". */
   async getBackupFile(automatic: boolean): Promise<string> {
-    const plain = automatic ? ImporterExporterService.AUTO_BACKUP_FILE : ImporterExporterService.BACKUP_FILE;
+    const plain = automatic
+      ? ImporterExporterService.AUTO_BACKUP_FILE
+      : ImporterExporterService.BACKUP_FILE;
     const settings = await this.settingsService.getSettings();
     return stampedName(plain, settings?.lastInstall ?? '');
   }
@@ -203,7 +218,11 @@ export class ImporterExporterService {
    * Retries are counted over the whole run; once `MAX_SAVE_TRIES` + 1 have been made, a failure
    * stays as logged.
    */
-  async retrySaveBackupToDirectory(text: string, directory: string, name: string): Promise<boolean> {
+  async retrySaveBackupToDirectory(
+    text: string,
+    directory: string,
+    name: string,
+  ): Promise<boolean> {
     if (this.nbSaveRetries > ImporterExporterService.MAX_SAVE_TRIES) return false;
     let stamp: string;
     try {
@@ -222,12 +241,16 @@ export class ImporterExporterService {
   importDataNative(automatic = false): Promise<BackupOutcome> {
     return this.exclusive(async () => {
       const directory = this.fs.externalDataDirectory;
-      const name = automatic ? ImporterExporterService.AUTO_BACKUP_FILE : ImporterExporterService.BACKUP_FILE;
+      const name = automatic
+        ? ImporterExporterService.AUTO_BACKUP_FILE
+        : ImporterExporterService.BACKUP_FILE;
       let text: string;
       try {
         text = await this.fs.readAsText(directory, name);
       } catch (error) {
-        this.appendLog(`IMPORT DATA NATIVE ERROR --> Read error --> ${errorText(error)} ---- ${directory}${name}`);
+        this.appendLog(
+          `IMPORT DATA NATIVE ERROR --> Read error --> ${errorText(error)} ---- ${directory}${name}`,
+        );
         return failed(`${directory}${name} could not be read: ${errorText(error)}`);
       }
       if (text === '') {
@@ -235,8 +258,10 @@ export class ImporterExporterService {
         return refused('empty-file');
       }
       return this.restore(text, {
-        refusal: (reason) => `IMPORT DATA NATIVE ERROR --> Wrong data format --> ${reason} ---- ${directory}${name}`,
-        failure: (error) => `IMPORT DATA NATIVE ERROR --> Reset error -->${errorText(error)} ---- ${directory}${name}`,
+        refusal: (reason) =>
+          `IMPORT DATA NATIVE ERROR --> Wrong data format --> ${reason} ---- ${directory}${name}`,
+        failure: (error) =>
+          `IMPORT DATA NATIVE ERROR --> Reset error -->${errorText(error)} ---- ${directory}${name}`,
       });
     });
   }
@@ -329,7 +354,9 @@ export class ImporterExporterService {
       const outcomes = await this.replaceDays(incoming.days, revisions);
       const refusals = outcomes.filter((o) => 'error' in o && o.error);
       if (refusals.length) {
-        const error = new Error(`${refusals.length} of ${outcomes.length} days refused: ${JSON.stringify(refusals[0])}`);
+        const error = new Error(
+          `${refusals.length} of ${outcomes.length} days refused: ${JSON.stringify(refusals[0])}`,
+        );
         this.appendLog(lines.failure(error));
         return failed(error.message);
       }
@@ -344,25 +371,30 @@ export class ImporterExporterService {
   }
 
   /** One bulk write: the file's days (over the stored revisions) and deletions of the others. */
-  private replaceDays(days: BackupDay[], revisions: Map<string, string | undefined>): Promise<BulkOutcome[]> {
+  private replaceDays(
+    days: BackupDay[],
+    revisions: Map<string, string | undefined>,
+  ): Promise<BulkOutcome[]> {
     const incoming = new Set(days.map((d) => d._id));
-    const writes: (Partial<Day> & { _id: string; _rev?: string; _deleted?: boolean })[] = days.map((d) => {
-      const day: Day & { _id: string } = {
-        _id: d._id,
-        date: d.date,
-        detailedDate: buildDetailedDate(d.date),
-        symptomOverviews: d.symptomOverviews,
-        symptoms: d.symptoms,
-        logs: d.logs,
-        meds: d.meds,
-        meals: d.meals,
-        wakeUp: d.wakeUp,
-        goToBed: d.goToBed,
-      } as Day & { _id: string };
-      const rev = revisions.get(d._id);
-      if (rev) day._rev = rev;
-      return day;
-    });
+    const writes: (Partial<Day> & { _id: string; _rev?: string; _deleted?: boolean })[] = days.map(
+      (d) => {
+        const day: Day & { _id: string } = {
+          _id: d._id,
+          date: d.date,
+          detailedDate: buildDetailedDate(d.date),
+          symptomOverviews: d.symptomOverviews,
+          symptoms: d.symptoms,
+          logs: d.logs,
+          meds: d.meds,
+          meals: d.meals,
+          wakeUp: d.wakeUp,
+          goToBed: d.goToBed,
+        } as Day & { _id: string };
+        const rev = revisions.get(d._id);
+        if (rev) day._rev = rev;
+        return day;
+      },
+    );
     for (const [id, rev] of revisions) {
       if (!incoming.has(id) && rev) writes.push({ _id: id, _rev: rev, _deleted: true });
     }

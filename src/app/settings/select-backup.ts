@@ -13,6 +13,8 @@ export type BackupSource = 'auto' | 'manual' | 'web';
   imports: [MatDialogModule, MatIconModule, MatListModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <!-- No visible title: the three choices speak for themselves; this one names the dialog. -->
+    <h2 mat-dialog-title class="hidden-title">{{ 'IMPORT_DIALOG_TITLE' | translate }}</h2>
     <mat-action-list>
       @for (choice of choices; track choice.answer) {
         <button mat-list-item type="button" (click)="choose(choice.answer)">
@@ -23,13 +25,24 @@ export type BackupSource = 'auto' | 'manual' | 'web';
     </mat-action-list>
   `,
   styles: `
+    .hidden-title {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip-path: inset(50%);
+      white-space: nowrap;
+      margin: 0;
+      padding: 0;
+    }
     .choice {
       white-space: normal;
     }
   `,
 })
 export class SelectBackup {
-  private readonly ref = inject<MatDialogRef<SelectBackup, DialogResult<BackupSource>>>(MatDialogRef);
+  private readonly ref =
+    inject<MatDialogRef<SelectBackup, DialogResult<BackupSource>>>(MatDialogRef);
 
   readonly choices: readonly { answer: BackupSource; text: string; icon: string }[] = [
     { answer: 'auto', text: 'LOAD_AUTO_SAVE', icon: 'history' },

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { Clipboard } from '@angular/cdk/clipboard';
 import { provideRouter } from '@angular/router';
@@ -97,9 +96,9 @@ async function answer(s: Setup, text: string): Promise<void> {
 /** Picks a source in the backup choice. */
 async function chooseSource(s: Setup, text: string): Promise<void> {
   await s.root.getHarness(MatDialogHarness);
-  const choice = Array.from(document.querySelectorAll<HTMLButtonElement>('app-select-backup button')).find(
-    (b) => b.querySelector('.choice')?.textContent?.trim() === text,
-  );
+  const choice = Array.from(
+    document.querySelectorAll<HTMLButtonElement>('app-select-backup button'),
+  ).find((b) => b.querySelector('.choice')?.textContent?.trim() === text);
   if (!choice) throw new Error(`no choice ${text}`);
   choice.click();
   await s.stable();
@@ -132,7 +131,10 @@ describe('settings screen', () => {
     const select = await panels[3].getHarness(MatSelectHarness);
     expect(await select.getValueText()).toBe('English');
     await select.open();
-    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual(['French', 'English']);
+    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual([
+      'French',
+      'English',
+    ]);
     await select.clickOptions({ text: 'French' });
     await s.stable();
 
@@ -164,10 +166,15 @@ describe('settings screen', () => {
     const select = await panel.getHarness(MatSelectHarness);
     expect(await select.getValueText()).toBe('Fatigue');
     await select.open();
-    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual(['Nausée', 'Fatigue']);
+    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual([
+      'Nausée',
+      'Fatigue',
+    ]);
     await select.clickOptions({ text: 'Nausée' });
     expect(s.global.targetSymptomKey()).toBe('nause');
-    await vi.waitFor(async () => expect((await s.settings.getSettings())?.targetSymptomKey).toBe('nause'));
+    await vi.waitFor(async () =>
+      expect((await s.settings.getSettings())?.targetSymptomKey).toBe('nause'),
+    );
   });
 
   it('shows an empty default symptom select for a key that matches no symptom', async () => {
@@ -195,8 +202,16 @@ describe('settings screen', () => {
 
   it.each<[string, BackupOutcome, string]>([
     ['a saved backup', { status: 'done' }, 'Your data has been successfully saved'],
-    ['a diary without days', { status: 'refused', reason: 'no-days' }, 'Nothing to save yet: no day has been recorded'],
-    ['a failed write', { status: 'failed', detail: 'disk full' }, 'The save did not complete: see the error logs'],
+    [
+      'a diary without days',
+      { status: 'refused', reason: 'no-days' },
+      'Nothing to save yet: no day has been recorded',
+    ],
+    [
+      'a failed write',
+      { status: 'failed', detail: 'disk full' },
+      'The save did not complete: see the error logs',
+    ],
   ])('tells how an export ended: %s', async (_, outcome, message) => {
     const s = await setup();
     const exportData = vi.spyOn(s.importer, 'exportData').mockResolvedValue(outcome);
@@ -219,10 +234,26 @@ describe('settings screen', () => {
 
   it.each<[string, BackupOutcome, string]>([
     ['a restored backup', { status: 'done' }, 'The data has been successfully imported'],
-    ['an invalid file', { status: 'refused', reason: 'invalid', detail: 'days' }, 'This file is not a valid backup: nothing was changed'],
-    ['an empty file', { status: 'refused', reason: 'empty-file' }, 'This file is not a valid backup: nothing was changed'],
-    ['a failed read', { status: 'failed', detail: 'not found' }, 'The import did not complete: see the error logs'],
-    ['another import at work', { status: 'refused', reason: 'busy' }, 'An import is already in progress'],
+    [
+      'an invalid file',
+      { status: 'refused', reason: 'invalid', detail: 'days' },
+      'This file is not a valid backup: nothing was changed',
+    ],
+    [
+      'an empty file',
+      { status: 'refused', reason: 'empty-file' },
+      'This file is not a valid backup: nothing was changed',
+    ],
+    [
+      'a failed read',
+      { status: 'failed', detail: 'not found' },
+      'The import did not complete: see the error logs',
+    ],
+    [
+      'another import at work',
+      { status: 'refused', reason: 'busy' },
+      'An import is already in progress',
+    ],
   ])('tells how an import ended: %s', async (_, outcome, message) => {
     const s = await setup();
     const importNative = vi.spyOn(s.importer, 'importDataNative').mockResolvedValue(outcome);
@@ -297,12 +328,16 @@ describe('settings screen', () => {
   it('shows "no error" until a confirmation, then the log as the operation left it', async () => {
     const s = await setup();
     // A failure of this run before the screen opened.
-    vi.spyOn(s.importer, 'debug').mockReturnValue('no errorcheckDir => /storage/Download/orvane/ not exists');
+    vi.spyOn(s.importer, 'debug').mockReturnValue(
+      'no errorcheckDir => /storage/Download/orvane/ not exists',
+    );
     await s.panel('Advanced');
     await s.panel('Error logs');
     expect(s.host.querySelector('.debug')?.textContent).toBe('no error');
     vi.spyOn(s.importer, 'exportData').mockImplementation(async () => {
-      vi.spyOn(s.importer, 'debug').mockReturnValue('no errorcheckDir => /storage/Download/orvane/ not existscreateFile => boom');
+      vi.spyOn(s.importer, 'debug').mockReturnValue(
+        'no errorcheckDir => /storage/Download/orvane/ not existscreateFile => boom',
+      );
       return { status: 'failed', detail: 'boom' };
     });
     await s.panel('Import / Export');
@@ -320,7 +355,9 @@ describe('settings screen', () => {
       const s = await setup();
       await s.panel('Advanced');
       await s.panel('Manual save');
-      expect(s.host.querySelector('.warning')?.textContent).toContain('Warning: to use only if necessary');
+      expect(s.host.querySelector('.warning')?.textContent).toContain(
+        'Warning: to use only if necessary',
+      );
       rowButton(s, 'button.generate').click();
       await vi.waitFor(() => expect(s.screen.generateData()).toBe(true));
       await s.fixture.whenStable();
@@ -353,7 +390,9 @@ describe('settings screen', () => {
       rowButton(s, 'button.copy').click();
       await s.fixture.whenStable();
       expect(rowButton(s, 'button.copy').textContent).not.toContain('Copied!');
-      expect(await (await s.root.getHarness(MatSnackBarHarness)).getMessage()).toBe('The text could not be copied');
+      expect(await (await s.root.getHarness(MatSnackBarHarness)).getMessage()).toBe(
+        'The text could not be copied',
+      );
     } finally {
       vi.useRealTimers();
     }

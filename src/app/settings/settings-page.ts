@@ -8,6 +8,7 @@ import {
   linkedSignal,
   signal,
   viewChild,
+  WritableSignal,
 } from '@angular/core';
 import { Clipboard } from '@angular/cdk/clipboard';
 import { MatButtonModule } from '@angular/material/button';
@@ -55,7 +56,8 @@ export function importOutcomeText(outcome: BackupOutcome): string | null {
 /** The text that tells how an export ended. */
 export function exportOutcomeText(outcome: BackupOutcome): string {
   if (outcome.status === 'done') return 'DATA_EXPORT_SNACKBAR_SUCCESS';
-  if (outcome.status === 'refused' && outcome.reason === 'no-days') return 'DATA_EXPORT_SNACKBAR_NO_DAY';
+  if (outcome.status === 'refused' && outcome.reason === 'no-days')
+    return 'DATA_EXPORT_SNACKBAR_NO_DAY';
   return 'DATA_EXPORT_SNACKBAR_FAILED';
 }
 
@@ -94,14 +96,27 @@ export class SettingsPage {
    * The shared symptom list; while a reload of it is pending the last one read stays, so the
    * screen does not vanish (and close its panels) when an import reloads the symptoms.
    */
-  readonly symptomList = linkedSignal<ReturnType<GlobalService['symptoms']>, ReturnType<GlobalService['symptoms']>>({
+  readonly symptomList = linkedSignal<
+    ReturnType<GlobalService['symptoms']>,
+    ReturnType<GlobalService['symptoms']>
+  >({
     source: this.global.symptoms,
     computation: (list, previous) => list ?? previous?.value,
   });
 
-  readonly selectedSymptom = signal<string | null>(this.global.targetSymptomKey());
-  readonly selectedLanguage = signal<string | undefined>(this.global.language() || undefined);
-  readonly selectedTimeFormat = signal<string>(this.global.timeFormat());
+  /**
+   * Start-up loads the settings into the shared state once the first screen is shown, so a
+   * screen opened at launch may come before them; the time format is set with the others.
+   */
+  private readonly settingsLoaded = computed(() => this.global.timeFormat() !== '');
+
+  // The selects take the shared values when the screen opens (or once start-up has loaded
+  // them) and are not read again while the screen stays open.
+  readonly selectedSymptom = this.takeOnce<string | null>(() => this.global.targetSymptomKey());
+  readonly selectedLanguage = this.takeOnce<string | undefined>(
+    () => this.global.language() || undefined,
+  );
+  readonly selectedTimeFormat = this.takeOnce<string>(() => this.global.timeFormat());
   readonly debug = signal('no error');
   readonly backupData = signal('');
   readonly generateData = signal(false);
@@ -117,6 +132,14 @@ export class SettingsPage {
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.copyTimer));
+  }
+
+  /** A value read from the shared state until the settings are loaded, then kept. */
+  private takeOnce<T>(read: () => T): WritableSignal<T> {
+    return linkedSignal<{ loaded: boolean; value: T }, T>({
+      source: () => ({ loaded: this.settingsLoaded(), value: read() }),
+      computation: (source, previous) => (previous?.source.loaded ? previous.value : source.value),
+    });
   }
 
   /** The default symptom: stored for the next launches, and followed at once. */
@@ -141,7 +164,10 @@ export class SettingsPage {
   /** Asks where the backup comes from, then restores it after a confirmation. */
   async importData(): Promise<void> {
     if (this.working()) return;
-    const ref = this.dialog.open<SelectBackup, unknown, DialogResult<BackupSource>>(SelectBackup, DIALOG_OPTIONS);
+    const ref = this.dialog.open<SelectBackup, unknown, DialogResult<BackupSource>>(
+      SelectBackup,
+      DIALOG_OPTIONS,
+    );
     const result = await firstValueFrom(ref.afterClosed());
     if (!result) return;
     if (result.answer === 'web') this.fileClickFire();
@@ -235,8 +261,13 @@ export class SettingsPage {
     if (text) this.notify(text);
   }
 
-  private async confirm(dialog: typeof DialogImportConfirm | typeof DialogExportConfirm): Promise<boolean> {
-    const ref = this.dialog.open<unknown, unknown, DialogResult<'yes' | 'no'>>(dialog, DIALOG_OPTIONS);
+  private async confirm(
+    dialog: typeof DialogImportConfirm | typeof DialogExportConfirm,
+  ): Promise<boolean> {
+    const ref = this.dialog.open<unknown, unknown, DialogResult<'yes' | 'no'>>(
+      dialog,
+      DIALOG_OPTIONS,
+    );
     const result = await firstValueFrom(ref.afterClosed());
     return result?.answer === 'yes';
   }

@@ -36,9 +36,7 @@ import { DialogResult } from './dialog-options';
           </span>
         </mat-list-option>
       </mat-selection-list>
-      <p class="hint">
-        {{ hint }}<mat-icon inline aria-hidden="true">settings</mat-icon>
-      </p>
+      <p class="hint">{{ hint }}<mat-icon inline aria-hidden="true">settings</mat-icon></p>
     </mat-dialog-content>
   `,
   styles: `
@@ -63,7 +61,8 @@ import { DialogResult } from './dialog-options';
 })
 export class DialogSelectLanguage {
   private readonly texts = inject(TranslateService);
-  private readonly ref = inject<MatDialogRef<DialogSelectLanguage, DialogResult<LangCode>>>(MatDialogRef);
+  private readonly ref =
+    inject<MatDialogRef<DialogSelectLanguage, DialogResult<LangCode>>>(MatDialogRef);
 
   readonly title = this.texts.lookup('en', 'SELECT_LANGUAGE_TITLE');
   readonly english = this.texts.lookup('en', 'SELECT_LANGUAGE_ENGLISH');

@@ -30,7 +30,12 @@ function retryButton(label: string): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = label;
-  Object.assign(button.style, { minHeight: '48px', minWidth: '48px', padding: '0 1.5rem', fontSize: '1rem' });
+  Object.assign(button.style, {
+    minHeight: '48px',
+    minWidth: '48px',
+    padding: '0 1.5rem',
+    fontSize: '1rem',
+  });
   button.addEventListener('click', () => location.reload());
   return button;
 }
@@ -51,7 +56,12 @@ export function showLaunchFailure(
   const box = document.createElement('main');
   box.setAttribute('role', 'alert');
   box.className = 'launch-failure';
-  Object.assign(box.style, { padding: '1.5rem', maxWidth: '40rem', fontFamily: 'Roboto, sans-serif', overflowWrap: 'anywhere' });
+  Object.assign(box.style, {
+    padding: '1.5rem',
+    maxWidth: '40rem',
+    fontFamily: 'Roboto, sans-serif',
+    overflowWrap: 'anywhere',
+  });
   box.append(block(en, 'en'));
   if (fr) box.append(block(fr, 'fr'));
   box.append(retryButton(fr ? `${en.retry} / ${fr.retry}` : en.retry));

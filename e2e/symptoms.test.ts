@@ -1,0 +1,152 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { RETURNING_USER, expect, test } from './fixtures';
+
+type Lang = 'en' | 'fr';
+const TEXTS: Record<Lang, Record<string, string>> = {
+  en: JSON.parse(readFileSync(resolve('public/assets/i18n/en.json'), 'utf8')),
+  fr: JSON.parse(readFileSync(resolve('public/assets/i18n/fr.json'), 'utf8')),
+};
+
+function fill(text: string, params: Record<string, string> = {}): string {
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => params[name] ?? '');
+}
+
+const symptom = (key: string, label: string) => ({ _id: key, key, label });
+
+const rows = (page: Page) => page.locator('app-symptoms .row .label-text');
+/** The snack bar showing a text (an earlier one may still be on its way out). */
+const snackBar = (page: Page, text: string) =>
+  page.locator('mat-snack-bar-container').filter({ hasText: text });
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png` });
+}
+
+async function stored(app: { read: (c: string) => Promise<Record<string, unknown>[]> }) {
+  return (await app.read('symptoms')).map(({ key, label }) => ({ key, label }));
+}
+
+for (const lang of ['en', 'fr'] as const) {
+  const t = TEXTS[lang];
+  const settings = { ...RETURNING_USER, language: lang };
+
+  test.describe(`symptom list (${lang})`, () => {
+    test('adds, renames, cancels a rename and deletes a symptom', async ({ app, page }) => {
+      await app.seed({ settings, symptoms: [symptom('fatige', 'Fatigue')] });
+      await app.open('/symptoms');
+      await expect(page.getByRole('heading', { name: t['SYMPTOMS_TITLE'] })).toBeVisible();
+      await expect(rows(page)).toHaveText(['Fatigue']);
+
+      // Add
+      await page.getByRole('button', { name: t['ADD_SYMPTOM'], exact: true }).click();
+      let dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading')).toHaveText(t['ADD_SYMPTOM']);
+      await expect(dialog.getByRole('button', { name: t['ADD'] })).toBeFocused();
+      await dialog.getByLabel(lang === 'en' ? 'Symptom' : 'Symptôme').fill('Mal de tête');
+      await shot(page, `symptoms-add-${lang}`);
+      await dialog.getByRole('button', { name: t['ADD'] }).click();
+      await expect(
+        snackBar(page, fill(t['ADD_SYMPTOM_SNACKBAR'], { action: t['ADDED'] })),
+      ).toBeVisible();
+      await expect(rows(page)).toHaveText(['Fatigue', 'Mal de tête']);
+      expect(await stored(app)).toEqual([
+        { key: 'fatige', label: 'Fatigue' },
+        { key: 'maldetete', label: 'Mal de tête' },
+      ]);
+
+      // The toolbar's menu offers the new symptom at once.
+      await page
+        .locator('mat-toolbar')
+        .getByRole('button', { name: t['TOOLBAR_TARGET_SYMPTOM'] })
+        .click();
+      await expect(page.getByRole('menuitem')).toHaveText(['Mal de tête', 'Fatigue']);
+      await page.keyboard.press('Escape');
+
+      // Rename, then cancel a rename
+      await rows(page).filter({ hasText: 'Mal de tête' }).click();
+      await page.getByRole('button', { name: t['EDIT_SYMPTOM'] }).click();
+      dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading')).toHaveText(t['EDIT_SYMPTOM']);
+      await expect(dialog.getByRole('textbox')).toHaveValue('Mal de tête');
+      await dialog.getByRole('textbox').fill('Migraine');
+      await dialog.getByRole('button', { name: t['EDIT'] }).click();
+      await expect(
+        snackBar(page, fill(t['ADD_SYMPTOM_SNACKBAR'], { action: t['UPDATED'] })),
+      ).toBeVisible();
+      await expect(rows(page)).toHaveText(['Fatigue', 'Migraine']);
+
+      await rows(page).filter({ hasText: 'Fatigue' }).click();
+      await page.getByRole('button', { name: t['EDIT_SYMPTOM'] }).click();
+      await page.getByRole('dialog').getByRole('textbox').fill('Tiredness');
+      await page.getByRole('dialog').getByRole('button', { name: t['CANCEL'] }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(rows(page)).toHaveText(['Fatigue', 'Migraine']);
+      expect(await stored(app)).toEqual([
+        { key: 'fatige', label: 'Fatigue' },
+        { key: 'maldetete', label: 'Migraine' },
+      ]);
+      await shot(page, `symptoms-open-row-${lang}`);
+
+      // Delete
+      await page
+        .getByRole('button', {
+          name: fill(t['DELETE_SYMPTOM_DIALOG_TITLE'], { symptom: 'Fatigue' }),
+        })
+        .click();
+      dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading')).toHaveText(
+        fill(t['DELETE_SYMPTOM_DIALOG_TITLE'], { symptom: 'Fatigue' }),
+      );
+      await expect(dialog.getByRole('button', { name: t['NO'] })).toBeFocused();
+      await dialog.getByRole('button', { name: t['YES'] }).click();
+      await expect(
+        snackBar(page, fill(t['DELETE_SYMPTOM_SNACKBAR'], { label: 'Fatigue' })),
+      ).toBeVisible();
+      await expect(rows(page)).toHaveText(['Migraine']);
+      expect(await stored(app)).toEqual([{ key: 'maldetete', label: 'Migraine' }]);
+      await shot(page, `symptoms-${lang}`);
+    });
+
+    test('deleting the target symptom clears it, in the store and in the toolbar', async ({
+      app,
+      page,
+    }) => {
+      await app.seed({
+        settings: { ...settings, targetSymptomKey: 'fatige' },
+        symptoms: [symptom('fatige', 'Fatigue'), symptom('nause', 'Nausée')],
+      });
+      await app.open('/symptoms');
+      await expect(page.getByTestId('target-label')).toHaveText('Fatigue');
+      await rows(page).filter({ hasText: 'Fatigue' }).click();
+      await page
+        .getByRole('button', {
+          name: fill(t['DELETE_SYMPTOM_DIALOG_TITLE'], { symptom: 'Fatigue' }),
+        })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: t['YES'] }).click();
+      await expect(
+        snackBar(page, fill(t['DELETE_SYMPTOM_SNACKBAR'], { label: 'Fatigue' })),
+      ).toBeVisible();
+      await expect(page.getByTestId('target-label')).toHaveText('');
+      await expect.poll(async () => (await app.read('settings'))[0]['targetSymptomKey']).toBeNull();
+    });
+
+    test('refuses a name whose key exists, and says so', async ({ app, page }) => {
+      await app.seed({ settings, symptoms: [symptom('maldetete', 'mal de tete')] });
+      await app.open('/symptoms');
+      await expect(rows(page)).toHaveText(['mal de tete']);
+      await page.getByRole('button', { name: t['ADD_SYMPTOM'], exact: true }).click();
+      await page.getByRole('dialog').getByRole('textbox').fill('Mal de tête');
+      await page.getByRole('dialog').getByRole('button', { name: t['ADD'] }).click();
+      await expect(snackBar(page, t['SYMPTOM_EXISTS_SNACKBAR'])).toBeVisible();
+      await expect(
+        snackBar(page, fill(t['ADD_SYMPTOM_SNACKBAR'], { action: t['ADDED'] })),
+      ).toHaveCount(0);
+      await expect(rows(page)).toHaveText(['mal de tete']);
+      expect(await stored(app)).toEqual([{ key: 'maldetete', label: 'mal de tete' }]);
+      await shot(page, `symptoms-refused-${lang}`);
+    });
+  });
+}

@@ -1,0 +1,143 @@
+import { TestBed } from '@angular/core/testing';
+import { MatDialog } from '@angular/material/dialog';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TranslateService } from '../guidance/translate.service';
+import { DbContext } from '../records/db-context';
+import { GlobalService } from '../records/global.service';
+import { SettingsService } from '../records/settings.service';
+import { ImporterExporterService } from '../settings/importer-exporter.service';
+import { seedStore, storedSettings } from '../../testing/diary-fixtures';
+import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
+import { provideMemoryDatabase } from '../../testing/memory-db';
+import { loadTextTables, provideTextTables } from '../../testing/texts';
+import { DialogInfo } from './dialog-info';
+import { DialogSelectLanguage } from './dialog-select-language';
+import { StartupSteps } from './startup';
+
+let steps: StartupSteps;
+let db: DbContext;
+let dialog: MatDialog;
+
+beforeEach(async () => {
+  TestBed.configureTestingModule({
+    providers: [
+      provideMemoryDatabase(),
+      provideTextTables(),
+      ...provideFakeFileSystem(new FakeFileSystem()),
+    ],
+  });
+  await loadTextTables(TestBed.inject(TranslateService));
+  steps = TestBed.inject(StartupSteps);
+  db = TestBed.inject(DbContext);
+  dialog = TestBed.inject(MatDialog);
+});
+
+afterEach(() => {
+  dialog.closeAll();
+  document.body.replaceChildren();
+});
+
+async function settingsDoc(): Promise<Record<string, unknown>> {
+  return (await db.settingsCollection.get('settings')) as Record<string, unknown>;
+}
+
+/** Lets the pending store operations and dialog openings run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  TestBed.tick();
+}
+
+describe('launch', () => {
+  it('stops after a failed settings read: no backup, no question, and the user is told', async () => {
+    vi.spyOn(TestBed.inject(SettingsService), 'initSettings').mockRejectedValue(
+      new Error('IndexedDB unavailable'),
+    );
+    const backup = vi.spyOn(TestBed.inject(ImporterExporterService), 'exportData');
+
+    await steps.run();
+
+    expect(backup).not.toHaveBeenCalled();
+    expect(dialog.openDialogs).toHaveLength(0);
+    expect(TestBed.inject(GlobalService).timeFormat()).toBe('');
+    const alert = document.querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain('Orvane could not start');
+    expect(alert?.textContent).toContain("Orvane n'a pas pu démarrer");
+    expect(alert?.querySelector('button')?.textContent).toBe('Try again / Réessayer');
+  });
+
+  it.each([
+    ['us', 'us', false],
+    ['eu', 'eu', false],
+    ['', 'eu', true],
+    ['24h', 'eu', true],
+  ])('takes a stored time format %j as %j (stored anew: %s)', async (stored, shared, written) => {
+    await seedStore(db, { settings: [storedSettings({ timeFormat: stored })] });
+    const before = (await settingsDoc())['_rev'];
+    await steps.run();
+    expect(TestBed.inject(GlobalService).timeFormat()).toBe(shared);
+    const after = await settingsDoc();
+    expect(after['timeFormat']).toBe(written ? 'eu' : stored);
+    expect(after['_rev'] !== before).toBe(written);
+  });
+
+  it('starts the automatic backup at once on a first start, without waiting for the question', async () => {
+    const backup = vi.spyOn(TestBed.inject(ImporterExporterService), 'exportData');
+    const run = steps.run();
+    await settle();
+    expect(dialog.openDialogs.map((d) => d.componentInstance?.constructor)).toEqual([
+      DialogSelectLanguage,
+    ]);
+    expect(backup).toHaveBeenCalledWith(true);
+    dialog.closeAll();
+    await run;
+  });
+
+  it('asks in English whatever language is active', async () => {
+    TestBed.inject(TranslateService).use('fr');
+    void steps.run();
+    await settle();
+    const question = document.querySelector('app-dialog-select-language');
+    expect(question?.getAttribute('lang')).toBe('en');
+    expect(question?.textContent).toContain('Select your language');
+    expect(question?.textContent).toContain('English');
+    expect(question?.textContent).toContain('French');
+    expect(question?.querySelectorAll('button')).toHaveLength(0);
+  });
+
+  it('leaves the first start unfinished when the chosen language cannot be stored', async () => {
+    const settings = TestBed.inject(SettingsService);
+    vi.spyOn(settings, 'setLanguage').mockRejectedValue(new Error('conflict'));
+    const firstStart = vi.spyOn(settings, 'setFirstStart');
+    const run = steps.run();
+    await settle();
+    dialog.openDialogs[0].close({ answer: 'fr' });
+    await run;
+    expect(dialog.openDialogs).toHaveLength(0);
+    expect(firstStart).not.toHaveBeenCalled();
+    expect((await settingsDoc())['firstStart']).toBe(true);
+    expect(TestBed.inject(TranslateService).currentLang()).toBe('en');
+  });
+
+  it('shows the eight start texts in order after a choice, and any closing ends the first start', async () => {
+    const run = steps.run();
+    await settle();
+    dialog.openDialogs[0].close({ answer: 'fr' });
+    await vi.waitFor(() =>
+      expect(dialog.openDialogs.some((d) => d.componentInstance instanceof DialogInfo)).toBe(true),
+    );
+    await settle();
+    const welcome = dialog.openDialogs.find((d) => d.componentInstance instanceof DialogInfo)!;
+    const paragraphs = [...document.querySelectorAll('app-dialog-info p')].map((p) =>
+      p.textContent?.trim(),
+    );
+    const texts = TestBed.inject(TranslateService);
+    expect(paragraphs).toEqual(
+      Array.from({ length: 8 }, (_, i) => texts.lookup('fr', `START_CONTENT_${i + 1}`)),
+    );
+    // Closed without an answer, as by a tap outside it.
+    welcome.close();
+    await run;
+    expect(await settingsDoc()).toMatchObject({ language: 'fr', firstStart: false });
+    expect(TestBed.inject(GlobalService).language()).toBe('fr');
+  });
+});
