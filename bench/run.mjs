@@ -27,6 +27,8 @@ const root = resolve(here, '..');
 const out = resolve(root, process.env.BENCH_OUT ?? 'dist/bench');
 const dist = join(out, 'browser');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7) || 7);
+/** Figures of a fraction of a second are taken more often: a busy machine spreads them widely. */
+const SHORT_RUNS = 3 * RUNS;
 const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
 const wanted = (group) => !ONLY || ONLY.has(group);
 const started = Date.now();
@@ -117,13 +119,20 @@ function installDriver() {
   window.__drive = {
     until,
     act: (name, args) => actions[name](...args),
-    /** Milliseconds from the action to the frame painted once the condition holds. */
-    async measure(action, actionArgs, condition, conditionArgs) {
+    /**
+     * Milliseconds from the action to the moment the condition holds with the page styled and
+     * laid out (a forced layout, so the figure does not snap to the display's frames); with
+     * `frame` set, to the next frame after it, so that what draws in animation frames (charts)
+     * has drawn once.
+     */
+    async measure(action, actionArgs, condition, conditionArgs, frame = false) {
       if (conditions[condition](...conditionArgs)) throw new Error(`${condition} holds before ${action}`);
       const t0 = performance.now();
       actions[action](...actionArgs);
       await until(condition, conditionArgs);
-      return (await nextPaint()) - t0;
+      void document.body.getBoundingClientRect();
+      const t1 = frame ? await nextPaint() : performance.now();
+      return t1 - t0;
     },
   };
 }
@@ -186,9 +195,29 @@ async function autoBackupWritten(since) {
 const PROFILE = !!process.env.BENCH_PROFILE;
 const profileDir = join(here, 'profile');
 
-/** Runs `work` with the page's CPU profiled, when profiling is asked for. */
+let tracing = false;
+
+/**
+ * Runs `work` with the page's CPU profiled, when profiling is asked for; with BENCH_PROFILE=trace
+ * a browser trace instead, summed by event (style, layout, paint, script…).
+ */
 async function profiled(page, id, work) {
   if (!PROFILE) return work();
+  if (process.env.BENCH_PROFILE === 'trace') {
+    if (tracing) return work();
+    tracing = true;
+    const browser = page.context().browser();
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'blink', 'v8'] });
+    try {
+      return await work();
+    } finally {
+      const buffer = await browser.stopTracing();
+      tracing = false;
+      await mkdir(profileDir, { recursive: true });
+      await writeFile(join(profileDir, `${id}.trace.json`), buffer);
+      summarizeTrace(id, JSON.parse(buffer.toString('utf8')));
+    }
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -219,6 +248,24 @@ async function consumerOf(url) {
     );
   }
   return consumers.get(url);
+}
+
+/** Prints the time of the renderer's main thread by kind of event (nested events counted apart). */
+function summarizeTrace(id, trace) {
+  const events = trace.traceEvents ?? trace;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
+  const byName = new Map();
+  for (const e of events) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
+    const entry = byName.get(e.name) ?? { ms: 0, n: 0 };
+    entry.ms += e.dur / 1000;
+    entry.n++;
+    byName.set(e.name, entry);
+  }
+  console.log(`\ntrace ${id} (bench/profile/${id}.trace.json):`);
+  for (const [name, { ms, n }] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${String(n).padStart(6)}x  ${name}`);
+  }
 }
 
 /** Prints the functions with the most time of their own, by original source where known. */
@@ -387,8 +434,8 @@ async function main() {
   }
 
   const drive = {
-    measure: (page, action, actionArgs, condition, conditionArgs) =>
-      page.evaluate(([a, aa, c, ca]) => window.__drive.measure(a, aa, c, ca), [action, actionArgs, condition, conditionArgs]),
+    measure: (page, action, actionArgs, condition, conditionArgs, frame = false) =>
+      page.evaluate(([a, aa, c, ca, f]) => window.__drive.measure(a, aa, c, ca, f), [action, actionArgs, condition, conditionArgs, frame]),
     until: (page, condition, args = [], timeout = 60000) =>
       page.evaluate(([c, a, t]) => window.__drive.until(c, a, t), [condition, args, timeout]),
     act: (page, action, args = []) => page.evaluate(([a, aa]) => window.__drive.act(a, aa), [action, args]),
@@ -463,7 +510,7 @@ async function main() {
     const t = { ten: [], empty: [], scroll: [], raw: [] };
     await profiled(tenPage, 'timeline-ten', () =>
       profiled(emptyPage, 'timeline-empty', async () => {
-        for (let i = 0; i < RUNS; i++) {
+        for (let i = 0; i < SHORT_RUNS; i++) {
           for (const [key, page] of [['ten', tenPage], ['empty', emptyPage]]) {
             await goTo(page, 'Settings', 'settings');
             t[key].push(await drive.measure(page, 'click', [toolbar('Timeline')], 'tiles', [14]));
@@ -483,7 +530,7 @@ async function main() {
       const date = batchKeys[1];
       const chips = entryCount(byDate.get(date));
       await goTo(tenPage, 'Timeline', 'tiles', [14]);
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < SHORT_RUNS; i++) {
         d.app.push(await drive.measure(tenPage, 'click', [`#day-${date} a.open-day`], 'dayPage', [date, chips]));
         d.raw.push((await tenPage.evaluate((id) => window.__raw.get(id), date)).ms);
         await goTo(tenPage, 'Timeline', 'tiles', [14]);
@@ -504,9 +551,9 @@ async function main() {
     const c = { ten: [], month: [], raw: [] };
     for (const page of pages) await goTo(page, 'Calendar', 'month', [first(current), 0, 0]);
     const previousOfShown = monthBack(2);
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < 2 * RUNS; i++) {
       for (const [key, page] of [['ten', pages[0]], ['month', pages[1]]]) {
-        c[key].push(await drive.measure(page, 'click', ['app-calendar button[aria-label="Previous"]'], 'month', [first(shown), diary.symptoms.length, 3]));
+        c[key].push(await drive.measure(page, 'click', ['app-calendar button[aria-label="Previous"]'], 'month', [first(shown), diary.symptoms.length, 3], true));
         // Let the charts' animation end before going back, untimed.
         await sleep(1100);
         await drive.act(page, 'click', ['app-calendar button[aria-label="Next"]']);
@@ -580,7 +627,7 @@ async function main() {
   const result = {
     date: new Date().toISOString(),
     chromium: version,
-    runs: RUNS,
+    runs: { long: RUNS, short: SHORT_RUNS, calendar: 2 * RUNS },
     diary: { days: diary.days.length, entries: diary.days.reduce((n, d) => n + entryCount(d), 0), backupBytes: Buffer.byteLength(expectedText(diary)) },
     buildJsGzipKb: allJs.reduce((a, b) => a + b, 0) / 1000,
     seconds: Math.round((Date.now() - started) / 1000),

@@ -10,17 +10,21 @@ const settings = (extra: Record<string, unknown> = {}) => ({ ...RETURNING_USER, 
 
 const header = (page: Page) => page.locator('app-calendar .month-title');
 const cells = (page: Page) => page.locator('app-calendar .day-cell');
-const cell = (page: Page, date: string) => page.locator(`app-calendar .day-cell[data-date="${date}"]`);
+const cell = (page: Page, date: string) =>
+  page.locator(`app-calendar .day-cell[data-date="${date}"]`);
 
 /** The colour class of every cell, in grid order. */
 async function colours(page: Page): Promise<string[]> {
-  return cells(page).evaluateAll((els) => els.map((e) => [...e.classList].find((c) => c.startsWith('color-')) ?? ''));
+  return cells(page).evaluateAll((els) =>
+    els.map((e) => [...e.classList].find((c) => c.startsWith('color-')) ?? ''),
+  );
 }
 
 async function seriousViolations(page: Page) {
   const audit = await new AxeBuilder({ page }).include('app-calendar').analyze();
   const serious = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  for (const v of serious) console.log(v.id, v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('\n'));
+  for (const v of serious)
+    console.log(v.id, v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('\n'));
   return serious.map((v) => v.id);
 }
 
@@ -36,24 +40,40 @@ const FEBRUARY_END = storedMonth(2021, 2, { 28: { bed: '22:30' } });
 
 test.describe('calendar', () => {
   test('colours the days by the target symptom and circles today', async ({ app, page }) => {
-    await app.seed({ days: [...MARCH, ...FEBRUARY_END], symptoms: [MIGRAINE, NAUSEA], settings: settings({ targetSymptomKey: 'migraine' }) });
+    await app.seed({
+      days: [...MARCH, ...FEBRUARY_END],
+      symptoms: [MIGRAINE, NAUSEA],
+      settings: settings({ targetSymptomKey: 'migraine' }),
+    });
     await app.open('/calendar');
     await expect(header(page)).toHaveText('March, 2021');
     await expect(cells(page)).toHaveCount(31);
     await expect(cell(page, '2021-03-01')).toHaveClass(/color-pain-5/);
     const expected = new Array(31).fill('color-default');
-    Object.assign(expected, { 0: 'color-pain-5', 1: 'color-pain-1', 3: 'color-pain-3', 24: 'color-pain-4' });
+    Object.assign(expected, {
+      0: 'color-pain-5',
+      1: 'color-pain-1',
+      3: 'color-pain-3',
+      24: 'color-pain-4',
+    });
     expect(await colours(page)).toEqual(expected);
     await expect(cell(page, '2021-03-01')).toHaveCSS('background-color', 'rgb(152, 0, 25)');
     await expect(page.locator('app-calendar .today')).toHaveText('10');
-    await expect(page.locator('app-calendar .today')).toHaveCSS('background-color', 'rgb(0, 121, 179)');
+    await expect(page.locator('app-calendar .today')).toHaveCSS(
+      'background-color',
+      'rgb(0, 121, 179)',
+    );
     // The target symptom's pie comes first, then the others in the order the app keeps them.
     await expect(page.locator('app-pie-chart .pie-title')).toHaveText(['Migraine', 'Nausea']);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
   test('colours every day at level 0 without a target symptom', async ({ app, page }) => {
-    await app.seed({ days: MARCH, symptoms: [MIGRAINE, NAUSEA], settings: settings({ targetSymptomKey: '' }) });
+    await app.seed({
+      days: MARCH,
+      symptoms: [MIGRAINE, NAUSEA],
+      settings: settings({ targetSymptomKey: '' }),
+    });
     await app.open('/calendar');
     await expect(cells(page)).toHaveCount(31);
     expect(new Set(await colours(page))).toEqual(new Set(['color-default']));
@@ -61,7 +81,10 @@ test.describe('calendar', () => {
     await expect(page.locator('app-pie-chart .pie-title')).toHaveText(['Nausea', 'Migraine']);
   });
 
-  test('starts every month with day 1 in the top-left cell, seven days a row', async ({ app, page }) => {
+  test('starts every month with day 1 in the top-left cell, seven days a row', async ({
+    app,
+    page,
+  }) => {
     await app.open('/calendar');
     await expect(header(page)).toHaveText('March, 2021');
     // March 2021 starts on a Monday, February 2021 on a Monday with 28 days, August 2021 on a Sunday.
@@ -71,16 +94,21 @@ test.describe('calendar', () => {
       [6, 'August, 2021', 31, 3],
     ] as const) {
       const button = steps < 0 ? 'Previous' : 'Next';
-      for (let i = 0; i < Math.abs(steps); i++) await page.getByRole('button', { name: button }).click();
+      for (let i = 0; i < Math.abs(steps); i++)
+        await page.getByRole('button', { name: button }).click();
       await expect(header(page)).toHaveText(title);
       await expect(cells(page)).toHaveCount(count);
-      const boxes = await cells(page).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      const boxes = await cells(page).evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect().toJSON()),
+      );
       const rows = [...new Set(boxes.map((b) => Math.round(b.top)))];
       expect(rows).toHaveLength(Math.ceil(count / 7));
       expect(boxes[0].left).toBe(0);
       expect(boxes[7].left).toBe(0);
       expect(Math.round(boxes[7].top)).toBe(Math.round(boxes[0].top + boxes[0].height));
-      expect(boxes.filter((b) => Math.round(b.top) === rows[rows.length - 1])).toHaveLength(lastRowCells);
+      expect(boxes.filter((b) => Math.round(b.top) === rows[rows.length - 1])).toHaveLength(
+        lastRowCells,
+      );
       expect(await cells(page).first().textContent()).toContain('1');
     }
   });
@@ -88,7 +116,11 @@ test.describe('calendar', () => {
   test.describe('in January', () => {
     test.use({ now: '2021-01-15T10:00:00' });
     test('goes back to December of the year before', async ({ app, page }) => {
-      await app.seed({ days: storedMonth(2020, 12, { 31: { pains: { migraine: 2 } } }), symptoms: [MIGRAINE], settings: settings({ targetSymptomKey: 'migraine' }) });
+      await app.seed({
+        days: storedMonth(2020, 12, { 31: { pains: { migraine: 2 } } }),
+        symptoms: [MIGRAINE],
+        settings: settings({ targetSymptomKey: 'migraine' }),
+      });
       await app.open('/calendar');
       await expect(header(page)).toHaveText('January, 2021');
       await page.getByRole('button', { name: 'Previous' }).click();
@@ -142,7 +174,11 @@ test.describe('calendar', () => {
     // Sleep: 22:30 → 07:00 (8:30), 23:00 → 06:45 (7:45), 23:30 → 07:10 (7:40).
     const sleepRow = charts.nth(2).locator('tr.mat-mdc-row td');
     await expect(sleepRow).toHaveText(['07:40', '07:58', '08:30']);
-    await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText(['23:00', '23:15', '23:30']);
+    await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText([
+      '23:00',
+      '23:15',
+      '23:30',
+    ]);
     await expect(charts.nth(0).locator('th')).toHaveText(['Min', 'Avg', 'Max']);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(header(page)).toHaveText('April, 2021');
@@ -156,11 +192,22 @@ test.describe('calendar', () => {
     await app.seed({ days: [...MARCH, ...FEBRUARY_END], settings: settings({ timeFormat: 'us' }) });
     await app.open('/calendar');
     const charts = page.locator('app-line-chart');
-    await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText(['11:00 PM', '11:15 PM', '11:30 PM']);
-    await expect(charts.nth(2).locator('tr.mat-mdc-row td')).toHaveText(['07:40', '07:58', '08:30']);
+    await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText([
+      '11:00 PM',
+      '11:15 PM',
+      '11:30 PM',
+    ]);
+    await expect(charts.nth(2).locator('tr.mat-mdc-row td')).toHaveText([
+      '07:40',
+      '07:58',
+      '08:30',
+    ]);
   });
 
-  test('shows neither pies nor help without symptoms, but keeps the line charts', async ({ app, page }) => {
+  test('shows neither pies nor help without symptoms, but keeps the line charts', async ({
+    app,
+    page,
+  }) => {
     await app.seed({ days: MARCH, symptoms: [] });
     await app.open('/calendar');
     await expect(cells(page)).toHaveCount(31);
@@ -189,10 +236,17 @@ test.describe('calendar', () => {
   });
 
   test('shows a doughnut per symptom with the month count in its legend', async ({ app, page }) => {
-    await app.seed({ days: MARCH, symptoms: [MIGRAINE], settings: settings({ targetSymptomKey: 'migraine' }) });
+    await app.seed({
+      days: MARCH,
+      symptoms: [MIGRAINE],
+      settings: settings({ targetSymptomKey: 'migraine' }),
+    });
     await app.open('/calendar');
     const pie = page.locator('app-pie-chart canvas');
-    await expect(pie).toHaveAttribute('aria-label', 'Migraine: days at each intensity, 0: 27, 1: 1, 2: 0, 3: 1, 4: 1, 5: 1');
+    await expect(pie).toHaveAttribute(
+      'aria-label',
+      'Migraine: days at each intensity, 0: 27, 1: 1, 2: 0, 3: 1, 4: 1, 5: 1',
+    );
   });
 
   for (const lang of ['en', 'fr'] as const) {
@@ -210,12 +264,20 @@ test.describe('calendar', () => {
       await page.screenshot({ path: `/tmp/calendar-${lang}-full.png`, fullPage: true });
       // Nothing of the screen reaches past the right edge.
       const overflow = await page.evaluate(
-        () => Math.max(...[...document.querySelectorAll('app-calendar *')].map((e) => e.getBoundingClientRect().right)) - window.innerWidth,
+        () =>
+          Math.max(
+            ...[...document.querySelectorAll('app-calendar *')].map(
+              (e) => e.getBoundingClientRect().right,
+            ),
+          ) - window.innerWidth,
       );
       expect(overflow).toBeLessThanOrEqual(0);
       if (lang === 'fr') {
         await expect(page.getByRole('button', { name: 'Suivant' })).toBeVisible();
-        await expect(cell(page, '2021-03-04')).toHaveAttribute('aria-label', '4 mars 2021, intensité 3/5');
+        await expect(cell(page, '2021-03-04')).toHaveAttribute(
+          'aria-label',
+          '4 mars 2021, intensité 3/5',
+        );
       }
       expect(await seriousViolations(page)).toEqual([]);
     });

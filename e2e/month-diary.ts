@@ -12,7 +12,10 @@ export function storedDay(date: string, facts: DayFacts = {}) {
   return {
     _id: date,
     date,
-    detailedDate: { ...buildDetailedDate(date), date: (buildDetailedDate(date).date as Date).toISOString() },
+    detailedDate: {
+      ...buildDetailedDate(date),
+      date: (buildDetailedDate(date).date as Date).toISOString(),
+    },
     symptomOverviews: Object.entries(facts.pains ?? {}).map(([key, pain]) => ({ key, pain })),
     symptoms: [],
     logs: [],

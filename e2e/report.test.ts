@@ -7,7 +7,11 @@ import { join } from 'node:path';
 import { RETURNING_USER, expect, test } from './fixtures';
 import { storedMonth, symptomDoc } from './month-diary';
 
-const SYMPTOMS = [symptomDoc('asthma', 'Asthma'), symptomDoc('backpain', 'Back pain'), symptomDoc('cough', 'Cough')];
+const SYMPTOMS = [
+  symptomDoc('asthma', 'Asthma'),
+  symptomDoc('backpain', 'Back pain'),
+  symptomDoc('cough', 'Cough'),
+];
 const MARCH = storedMonth(2021, 3, {
   1: { pains: { backpain: 5, asthma: 1, cough: 3 } },
   2: { pains: { backpain: 2, asthma: 4 } },
@@ -38,7 +42,10 @@ function readPdf(path: string): { info: string; page: PageImage; png: string } {
   execFileSync('pdftoppm', ['-r', '72', '-singlefile', path, base]);
   const ppm = readFileSync(`${base}.ppm`);
   // "P6\n<width> <height>\n255\n" then RGB bytes.
-  const header = ppm.subarray(0, 64).toString('latin1').match(/^P6\s+(\d+)\s+(\d+)\s+255\s/)!;
+  const header = ppm
+    .subarray(0, 64)
+    .toString('latin1')
+    .match(/^P6\s+(\d+)\s+(\d+)\s+255\s/)!;
   const [width, height, offset] = [Number(header[1]), Number(header[2]), header[0].length];
   const at = (x: number, y: number): [number, number, number] => {
     const i = offset + (Math.round(y) * width + Math.round(x)) * 3;
@@ -47,7 +54,8 @@ function readPdf(path: string): { info: string; page: PageImage; png: string } {
   return { info, page: { width, height, at }, png: `${base}.png` };
 }
 
-const near = (a: number[], b: number[], tolerance = 12) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+const near = (a: number[], b: number[], tolerance = 12) =>
+  a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
 /** Opens a report and keeps the PDF it saves. */
 async function saveReport(page: Page, route: string, open: () => Promise<void>) {
@@ -63,9 +71,18 @@ async function saveReport(page: Page, route: string, open: () => Promise<void>) 
 }
 
 test.describe('monthly report', () => {
-  test('saves one page holding the header and the first blocks, without the toolbar', async ({ app, page }) => {
-    await app.seed({ days: MARCH, symptoms: SYMPTOMS, settings: settings({ targetSymptomKey: 'backpain' }) });
-    const saved = await saveReport(page, '/monthlyreport/2021-03', () => app.open('/monthlyreport/2021-03'));
+  test('saves one page holding the header and the first blocks, without the toolbar', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({
+      days: MARCH,
+      symptoms: SYMPTOMS,
+      settings: settings({ targetSymptomKey: 'backpain' }),
+    });
+    const saved = await saveReport(page, '/monthlyreport/2021-03', () =>
+      app.open('/monthlyreport/2021-03'),
+    );
     expect(saved.name).toBe('converteddoc.pdf');
     expect(saved.elapsed).toBeGreaterThanOrEqual(2000);
 
@@ -89,7 +106,8 @@ test.describe('monthly report', () => {
     expect(near(pdfPage.at(5, 5), [0x75, 0x75, 0x75])).toBe(true);
     let toolbarPixels = 0;
     for (let y = 0; y < pdfPage.height; y += 2)
-      for (let x = 0; x < pdfPage.width; x += 2) if (near(pdfPage.at(x, y), toolbarColour, 6)) toolbarPixels++;
+      for (let x = 0; x < pdfPage.width; x += 2)
+        if (near(pdfPage.at(x, y), toolbarColour, 6)) toolbarPixels++;
     expect(toolbarPixels).toBe(0);
 
     // The first two blocks are in the image, each grid coloured by its own symptom.
@@ -99,7 +117,10 @@ test.describe('monthly report', () => {
         const cell = blocks.nth(index).locator('.day-cell').nth(day);
         const box = (await cell.boundingBox())!;
         const colour = (await cell.getAttribute('class'))!.match(/color-[\w-]+/)![0];
-        const pixel = pdfPage.at(box.x - origin.x + box.width / 2, box.y - origin.y + box.height - 4);
+        const pixel = pdfPage.at(
+          box.x - origin.x + box.width / 2,
+          box.y - origin.y + box.height - 4,
+        );
         expect(near(pixel, PAIN_RGB[colour]), `block ${index} day ${day + 1} ${colour}`).toBe(true);
       }
     }
@@ -111,17 +132,25 @@ test.describe('monthly report', () => {
   });
 
   test('reads 2021-3 as the same month as 2021-03', async ({ app, page }) => {
-    await app.seed({ days: MARCH, symptoms: SYMPTOMS, settings: settings({ targetSymptomKey: 'backpain' }) });
+    await app.seed({
+      days: MARCH,
+      symptoms: SYMPTOMS,
+      settings: settings({ targetSymptomKey: 'backpain' }),
+    });
     await app.open('/monthlyreport/2021-3');
     const report = page.locator('app-monthly-report');
     await expect(report.locator('.report-title')).toHaveText('March, 2021');
     await expect(report.locator('.symptom-block').first().locator('.day-cell')).toHaveCount(31);
-    await expect(report.locator('.symptom-block').first().locator('.day-cell').first()).toHaveClass(/color-pain-5/);
+    await expect(report.locator('.symptom-block').first().locator('.day-cell').first()).toHaveClass(
+      /color-pain-5/,
+    );
   });
 
   test('holds only the header without symptoms, and so does its page', async ({ app, page }) => {
     await app.seed({ symptoms: [] });
-    const saved = await saveReport(page, '/monthlyreport/2021-03', () => app.open('/monthlyreport/2021-03'));
+    const saved = await saveReport(page, '/monthlyreport/2021-03', () =>
+      app.open('/monthlyreport/2021-03'),
+    );
     await expect(page.locator('app-monthly-report .symptom-block')).toHaveCount(0);
     const { page: pdfPage } = readPdf(saved.path);
     expect(near(pdfPage.at(5, 5), [0x75, 0x75, 0x75])).toBe(true);
@@ -156,14 +185,26 @@ test.describe('monthly report', () => {
 
   for (const lang of ['en', 'fr'] as const) {
     test(`looks right at phone size (${lang})`, async ({ app, page }) => {
-      await app.seed({ days: MARCH, symptoms: SYMPTOMS, settings: settings({ language: lang, targetSymptomKey: 'backpain' }) });
-      const saved = await saveReport(page, '/monthlyreport/2021-03', () => app.open('/monthlyreport/2021-03'));
-      await expect(page.locator('app-monthly-report .report-title')).toHaveText(lang === 'en' ? 'March, 2021' : 'mars 2021');
+      await app.seed({
+        days: MARCH,
+        symptoms: SYMPTOMS,
+        settings: settings({ language: lang, targetSymptomKey: 'backpain' }),
+      });
+      const saved = await saveReport(page, '/monthlyreport/2021-03', () =>
+        app.open('/monthlyreport/2021-03'),
+      );
+      await expect(page.locator('app-monthly-report .report-title')).toHaveText(
+        lang === 'en' ? 'March, 2021' : 'mars 2021',
+      );
       await page.screenshot({ path: `/tmp/report-${lang}.png` });
       const { png } = readPdf(saved.path);
       execFileSync('cp', [png, `/tmp/report-pdf-${lang}.png`]);
       const audit = await new AxeBuilder({ page }).include('app-monthly-report').analyze();
-      expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+      expect(
+        audit.violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map((v) => v.id),
+      ).toEqual([]);
     });
   }
 });

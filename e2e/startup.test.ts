@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
 
@@ -46,6 +47,11 @@ test('a first launch asks for the language, switches to French, shows the start 
   // The settings document exists already, with "eu" stored as the time format.
   await expect.poll(async () => (await app.read('settings'))[0]?.['timeFormat']).toBe('eu');
   await page.screenshot({ path: '/tmp/startup-language.png' });
+  const audit = await new AxeBuilder({ page }).include('app-dialog-select-language').analyze();
+  expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  for (const row of await question.getByRole('option').all()) {
+    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  }
 
   await question.getByRole('option', { name: 'French' }).click();
 

@@ -111,3 +111,23 @@ test('the rating slide links the contact address and opens the store page', asyn
   expect(opened).toHaveLength(1);
   expect(String(opened[0][0])).toMatch(/^https:\/\/.+[?&]id=app\.orvane$/);
 });
+
+test('after a switch to French on the settings screen, shows French texts and pictures', async ({
+  app,
+  page,
+}) => {
+  await app.open('/settings');
+  await page.locator('mat-expansion-panel-header').filter({ hasText: 'Language' }).click();
+  await page.getByRole('combobox', { name: 'Language' }).click();
+  await page.getByRole('option', { name: 'French' }).click();
+  await expect(page.getByRole('combobox', { name: 'Langue' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Aide' }).click();
+  await expectActive(page, 1);
+  await expect(active(page).getByRole('heading')).toHaveText('Aide / Tutoriel');
+  await expect(slide(page, 2).locator('img')).toHaveAttribute(
+    'src',
+    'assets/img/tutorial/fr/1.png',
+  );
+  await expect(slide(page, 2).getByRole('heading')).toHaveText('Créez votre premier symptôme');
+});

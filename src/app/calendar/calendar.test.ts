@@ -142,25 +142,29 @@ describe('app-calendar', () => {
       return pending.get(key)!.promise;
     };
     const { calendar, fixture, header, cells, el } = await setup({ read });
+    const settle = async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+    };
     // Only a spinner until the first month has loaded.
     expect(el.querySelector('mat-spinner')).not.toBeNull();
     expect(el.querySelector('.month-title')).toBeNull();
     pending.get('2021-3')!.resolve(monthDays(2021, 3));
-    await fixture.whenStable();
+    await settle();
     pending.get('2021-2')!.resolve(monthDays(2021, 2));
-    await fixture.whenStable();
+    await settle();
     expect(header()).toBe('March, 2021');
     calendar.next(); // April
     calendar.next(); // May
-    await fixture.whenStable();
+    await settle();
     // The header moves at once; the grid keeps March until a load matching it completes.
     expect(header()).toBe('May, 2021');
     expect(cells()[0].dataset['date']).toBe('2021-03-01');
     // The later month answers first, then the stale one.
     pending.get('2021-5')!.resolve(monthDays(2021, 5));
-    await fixture.whenStable();
+    await settle();
     pending.get('2021-4')!.resolve(monthDays(2021, 4));
-    await fixture.whenStable();
+    await settle();
     expect(cells()).toHaveLength(31);
     expect(cells()[0].dataset['date']).toBe('2021-05-01');
     expect(header()).toBe('May, 2021');
@@ -173,8 +177,18 @@ describe('app-calendar', () => {
   });
 
   it('colours each cell by the target symptom, level 0 where the day has none', async () => {
-    const sketches = { '2021-3': { 1: { pains: { migraine: 3, nausea: 1 } }, 2: { pains: { nausea: 4 } }, 31: { pains: { migraine: 5 } } } };
-    const { colours } = await setup({ target: 'migraine', symptoms: [symptom('migraine')], sketches });
+    const sketches = {
+      '2021-3': {
+        1: { pains: { migraine: 3, nausea: 1 } },
+        2: { pains: { nausea: 4 } },
+        31: { pains: { migraine: 5 } },
+      },
+    };
+    const { colours } = await setup({
+      target: 'migraine',
+      symptoms: [symptom('migraine')],
+      sketches,
+    });
     const expected = new Array(31).fill('color-default');
     expected[0] = 'color-pain-3';
     expected[30] = 'color-pain-5';
@@ -222,7 +236,11 @@ describe('app-calendar', () => {
 
   it('names each cell by its date, and its intensity when a symptom is followed', async () => {
     const sketches = { '2021-3': { 4: { pains: { migraine: 2 } } } };
-    const { cells, texts, fixture } = await setup({ target: 'migraine', symptoms: [symptom('migraine')], sketches });
+    const { cells, texts, fixture } = await setup({
+      target: 'migraine',
+      symptoms: [symptom('migraine')],
+      sketches,
+    });
     expect(cells()[3].getAttribute('aria-label')).toBe('March 4, 2021, intensity 2/5');
     texts.use('fr');
     await fixture.whenStable();
@@ -242,7 +260,8 @@ describe('app-calendar', () => {
     const list = [symptom('a', 'Asthma'), symptom('b', 'Back pain')];
     const sketches = { '2021-3': { 1: { pains: { a: 1, b: 4 } } } };
     const { el, fixture, colours } = await setup({ target: 'a', symptoms: list, sketches });
-    const titles = () => [...el.querySelectorAll('app-pie-chart')].map((e) => e.textContent!.trim());
+    const titles = () =>
+      [...el.querySelectorAll('app-pie-chart')].map((e) => e.textContent!.trim());
     expect(titles()).toEqual(['Asthma', 'Back pain']);
     expect(colours()[0]).toBe('color-pain-1');
     TestBed.inject(GlobalService).targetSymptomKey.set('b');

@@ -29,7 +29,14 @@ import { PieChart } from './pie-chart';
 /** The month at a glance: a grid of days coloured by the target symptom, and the month's charts. */
 @Component({
   selector: 'app-calendar',
-  imports: [MatButtonModule, MatIconModule, MatProgressSpinnerModule, TranslatePipe, LineChart, PieChart],
+  imports: [
+    MatButtonModule,
+    MatIconModule,
+    MatProgressSpinnerModule,
+    TranslatePipe,
+    LineChart,
+    PieChart,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar.html',
   styleUrl: './calendar.scss',
@@ -150,7 +157,10 @@ export class Calendar {
     });
     const key = this.global.targetSymptomKey();
     if (!key) return date;
-    return this.texts.instant('CALENDAR_DAY_INTENSITY', { date, pain: overview.getSymptomPain(key) });
+    return this.texts.instant('CALENDAR_DAY_INTENSITY', {
+      date,
+      pain: overview.getSymptomPain(key),
+    });
   }
 
   isToday(overview: DayOverview): boolean {

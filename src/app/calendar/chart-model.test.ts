@@ -31,7 +31,12 @@ describe('BedTimeChart', () => {
   it('plots minus the signed minutes, one slot per day with gaps, and counts the values', () => {
     const chart = new BedTimeChart('line');
     chart.update(
-      monthOverviews(2021, 3, { 1: { bed: '15:00' }, 2: { bed: '15:01' }, 3: { bed: '00:00' }, 5: { bed: '23:00' } }),
+      monthOverviews(2021, 3, {
+        1: { bed: '15:00' },
+        2: { bed: '15:01' },
+        3: { bed: '00:00' },
+        5: { bed: '23:00' },
+      }),
     );
     expect(chart.labels).toHaveLength(31);
     expect(chart.labels.slice(0, 3)).toEqual(['1', '2', '3']);
@@ -53,7 +58,9 @@ describe('BedTimeChart', () => {
     expect([chart.minimum, chart.average, chart.maximum]).toEqual(['23:00', '23:01', '23:01']);
     expect(chart.dataSource).toEqual([{ min: '23:00', avg: '23:01', max: '23:01' }]);
 
-    chart.update(monthOverviews(2021, 3, { 1: { bed: '22:00' }, 2: { bed: '01:30' }, 3: { bed: '15:00' } }));
+    chart.update(
+      monthOverviews(2021, 3, { 1: { bed: '22:00' }, 2: { bed: '01:30' }, 3: { bed: '15:00' } }),
+    );
     expect([chart.minimum, chart.maximum]).toEqual(['22:00', '15:00']);
   });
 
@@ -159,7 +166,11 @@ describe('SleepChart', () => {
     const chart = new SleepChart('line');
     // Bed at 14:00 (before the 15:00 pivot, so "after midnight"), up at 10:00 the next day.
     chart.update(
-      monthOverviews(2021, 3, { 1: { bed: '14:00' }, 2: { wake: '10:00', bed: '23:00' }, 3: { wake: '07:00' } }),
+      monthOverviews(2021, 3, {
+        1: { bed: '14:00' },
+        2: { wake: '10:00', bed: '23:00' },
+        3: { wake: '07:00' },
+      }),
       [],
     );
     expect(chart.data.slice(1, 3)).toEqual([-240, 480]);
@@ -174,14 +185,22 @@ describe('SleepChart', () => {
   it('truncates the average toward zero', () => {
     const chart = new SleepChart('line');
     chart.update(
-      monthOverviews(2021, 3, { 1: { bed: '23:00' }, 2: { wake: '07:00', bed: '23:00' }, 3: { wake: '07:01' } }),
+      monthOverviews(2021, 3, {
+        1: { bed: '23:00' },
+        2: { wake: '07:00', bed: '23:00' },
+        3: { wake: '07:01' },
+      }),
       [],
     );
     expect(chart.data.slice(1, 3)).toEqual([480, 481]);
     expect(chart.average).toBe('08:00');
     // 480 and -481 average to -0.5: zero, not one minute below it.
     chart.update(
-      monthOverviews(2021, 3, { 1: { bed: '23:00' }, 2: { wake: '07:00', bed: '15:00' }, 3: { wake: '06:59' } }),
+      monthOverviews(2021, 3, {
+        1: { bed: '23:00' },
+        2: { wake: '07:00', bed: '15:00' },
+        3: { wake: '06:59' },
+      }),
       [],
     );
     expect(chart.data.slice(1, 3)).toEqual([480, -481]);
@@ -217,7 +236,8 @@ describe('SleepChart', () => {
 });
 
 describe('line chart options', () => {
-  const axis = (labels: string[]) => ({ getLabelForValue: (i: number) => labels[i] }) as unknown as Scale;
+  const axis = (labels: string[]) =>
+    ({ getLabelForValue: (i: number) => labels[i] }) as unknown as Scale;
   type Tick = (this: Scale, value: number | string, index: number, ticks: unknown[]) => string;
 
   it('writes only even day numbers under the chart, laying out every label', () => {
@@ -234,15 +254,24 @@ describe('line chart options', () => {
     ['bed time', new BedTimeChart('line'), 0, 120, -60, '01:00', 60, '23:00'],
     ['wake-up', new WakeUpChart('line'), -540, -420, -450, '07:30', -480, '08:00'],
     ['sleep', new SleepChart('line'), 420, 540, 480, '8h', 455, '7h,35min'],
-  ])('%s: axis range, hourly ticks and texts come from the model', (_, chart, min, max, tickValue, tickText, tipValue, tipText) => {
-    const y = chart.options.scales!['y']! as { suggestedMin: number; suggestedMax: number; ticks: { stepSize: number; callback: Tick } };
-    expect([y.suggestedMin, y.suggestedMax, y.ticks.stepSize]).toEqual([min, max, 60]);
-    expect(y.ticks.callback.call(axis([]), tickValue, 0, [])).toBe(tickText);
-    const label = chart.options.plugins!.tooltip!.callbacks!.label as unknown as (item: TooltipItem<'line'>) => string;
-    expect(label({ parsed: { y: tipValue } } as TooltipItem<'line'>)).toBe(tipText);
-    expect(chart.options.plugins!.legend!.display).toBe(false);
-    expect(chart.options.elements!.point).toEqual({ radius: 0, hitRadius: 20 });
-  });
+  ])(
+    '%s: axis range, hourly ticks and texts come from the model',
+    (_, chart, min, max, tickValue, tickText, tipValue, tipText) => {
+      const y = chart.options.scales!['y']! as {
+        suggestedMin: number;
+        suggestedMax: number;
+        ticks: { stepSize: number; callback: Tick };
+      };
+      expect([y.suggestedMin, y.suggestedMax, y.ticks.stepSize]).toEqual([min, max, 60]);
+      expect(y.ticks.callback.call(axis([]), tickValue, 0, [])).toBe(tickText);
+      const label = chart.options.plugins!.tooltip!.callbacks!.label as unknown as (
+        item: TooltipItem<'line'>,
+      ) => string;
+      expect(label({ parsed: { y: tipValue } } as TooltipItem<'line'>)).toBe(tipText);
+      expect(chart.options.plugins!.legend!.display).toBe(false);
+      expect(chart.options.elements!.point).toEqual({ radius: 0, hitRadius: 20 });
+    },
+  );
 
   it('draws straight unfilled lines with the reference-line hook', () => {
     const chart = new SleepChart('line');

@@ -183,7 +183,8 @@ export abstract class LineChartModel {
   }
 
   private writeTexts(): void {
-    const text = (minutes: number | undefined) => (minutes === undefined ? '' : this.formatValue(minutes));
+    const text = (minutes: number | undefined) =>
+      minutes === undefined ? '' : this.formatValue(minutes);
     this.minimum = text(this.stats?.min);
     this.average = text(this.stats?.avg);
     this.maximum = text(this.stats?.max);
@@ -192,14 +193,14 @@ export abstract class LineChartModel {
   }
 
   private buildOptions(): LineChartOptions {
-    // Arrow functions keep `this` on the model; Chart.js passes the axis as the callbacks' `this`.
-    const model = this;
+    // Chart.js calls the tick callbacks with the axis as `this`.
+    const formatLabel = (label: string) => this.formatLabel(label);
     return {
       plugins: {
         legend: { display: false },
         tooltip: {
           callbacks: {
-            label: (item: TooltipItem<'line'>) => model.formatTooltip(item.parsed.y ?? NaN),
+            label: (item: TooltipItem<'line'>) => this.formatTooltip(item.parsed.y ?? NaN),
           },
         },
       },
@@ -211,7 +212,7 @@ export abstract class LineChartModel {
             autoSkip: false,
             maxRotation: 0,
             callback(value) {
-              return model.formatLabel(this.getLabelForValue(Number(value)));
+              return formatLabel(this.getLabelForValue(Number(value)));
             },
           },
         },
@@ -221,7 +222,7 @@ export abstract class LineChartModel {
           suggestedMax: this.CHART_MAX_DEFAULT,
           ticks: {
             stepSize: 60,
-            callback: (value) => model.formatTick(Number(value)),
+            callback: (value) => this.formatTick(Number(value)),
           },
         },
       },
@@ -321,10 +322,7 @@ export class SleepChart extends LineChartModel {
    * either time is missing. A bed time at 15:00 or earlier followed by an earlier wake-up time
    * gives a negative duration, kept as it is.
    */
-  static duration(
-    before: DayOverview | undefined,
-    day: DayOverview,
-  ): number | undefined {
+  static duration(before: DayOverview | undefined, day: DayOverview): number | undefined {
     if (!before) return undefined;
     const wakeUp = timeToMinutes(day.wakeUpTime);
     const bed = LineChartModel.signedMinutes(before.bedTime);

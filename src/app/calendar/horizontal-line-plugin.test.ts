@@ -15,7 +15,8 @@ function fakeChart(horizontalLine?: HorizontalLine[]) {
     moveTo: (x: number, y: number) => drawn.push(`move ${x},${y}`),
     lineTo: (x: number, y: number) => drawn.push(`line ${x},${y}`),
     stroke: () => drawn.push(`stroke ${ctx.strokeStyle} ${ctx.lineWidth}`),
-    fillText: (text: string, x: number, y: number) => drawn.push(`text ${text} ${x},${y} ${ctx.fillStyle}`),
+    fillText: (text: string, x: number, y: number) =>
+      drawn.push(`text ${text} ${x},${y} ${ctx.fillStyle}`),
   };
   const chart = {
     config: { options: horizontalLine ? { horizontalLine } : {} },

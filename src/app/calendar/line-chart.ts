@@ -46,11 +46,26 @@ import { LineChartModel, TimeFormat } from './chart-model';
     }
   `,
   styles: `
-    :host { display: block; }
-    .line-title { font: inherit; font-weight: 500; margin: 1rem 1rem 0.25rem; }
-    .line-box { position: relative; height: 12rem; padding: 0 0.5rem; }
-    .line-table { width: 100%; }
-    .line-table th, .line-table td { text-align: center; }
+    :host {
+      display: block;
+    }
+    .line-title {
+      font: inherit;
+      font-weight: 500;
+      margin: 1rem 1rem 0.25rem;
+    }
+    .line-box {
+      position: relative;
+      height: 12rem;
+      padding: 0 0.5rem;
+    }
+    .line-table {
+      width: 100%;
+    }
+    .line-table th,
+    .line-table td {
+      text-align: center;
+    }
   `,
 })
 export class LineChart {

@@ -45,7 +45,10 @@ export function toOverviews(days: readonly Day[]): DayOverview[] {
 }
 
 /** Style class of a day cell coloured by a symptom's intensity ("color-pain-3"). */
-export function cellColorClass(overview: DayOverview, symptomKey: string | null | undefined): string {
+export function cellColorClass(
+  overview: DayOverview,
+  symptomKey: string | null | undefined,
+): string {
   const name = painClass(overview.getSymptomPain(symptomKey));
   return name ? `color-${name}` : '';
 }
@@ -54,7 +57,9 @@ export function cellColorClass(overview: DayOverview, symptomKey: string | null 
  * The year and month of a report address: the year, "-", the month, with or without a leading
  * zero ("2021-03", "2021-3"). Undefined for anything that does not name a real month.
  */
-export function parseMonthYear(text: string | null | undefined): { month: number; year: number } | undefined {
+export function parseMonthYear(
+  text: string | null | undefined,
+): { month: number; year: number } | undefined {
   const match = /^(\d{4})-(\d{1,2})$/.exec(text ?? '');
   if (!match) return undefined;
   return parseMonthText(`${match[1]}-${match[2].padStart(2, '0')}`);

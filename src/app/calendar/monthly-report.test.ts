@@ -60,7 +60,10 @@ async function setup({ monthyear, target = '', symptoms = [], sketches = {}, rea
       },
     ],
   });
-  TestBed.overrideComponent(MonthlyReport, { remove: { imports: [PieChart] }, add: { imports: [FakePieChart] } });
+  TestBed.overrideComponent(MonthlyReport, {
+    remove: { imports: [PieChart] },
+    add: { imports: [FakePieChart] },
+  });
   await loadTextTables(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(MonthlyReport);
   const el = fixture.nativeElement as HTMLElement;
@@ -97,10 +100,18 @@ describe('parseMonthYear', () => {
     ['2020-12', { month: 12, year: 2020 }],
   ])('reads %s', (text, expected) => expect(parseMonthYear(text)).toEqual(expected));
 
-  it.each([['2021-13'], ['2021-0'], ['2021-00'], ['0000-03'], ['21-03'], ['2021-03-01'], ['2021-3x'], ['march'], [''], [null]])(
-    'refuses %j',
-    (text) => expect(parseMonthYear(text)).toBeUndefined(),
-  );
+  it.each([
+    ['2021-13'],
+    ['2021-0'],
+    ['2021-00'],
+    ['0000-03'],
+    ['21-03'],
+    ['2021-03-01'],
+    ['2021-3x'],
+    ['march'],
+    [''],
+    [null],
+  ])('refuses %j', (text) => expect(parseMonthYear(text)).toBeUndefined());
 });
 
 describe('app-monthly-report', () => {
@@ -121,9 +132,14 @@ describe('app-monthly-report', () => {
       sketches: { 1: { pains: { migraine: 4, nausea: 1 } }, 2: { pains: { migraine: 2 } } },
     });
     const blocks = [...el.querySelectorAll('.symptom-block')];
-    expect(blocks.map((b) => b.querySelector('.symptom-label')!.textContent!.trim())).toEqual(['Nausea', 'Migraine']);
+    expect(blocks.map((b) => b.querySelector('.symptom-label')!.textContent!.trim())).toEqual([
+      'Nausea',
+      'Migraine',
+    ]);
     const colours = (block: Element) =>
-      [...block.querySelectorAll('.day-cell')].slice(0, 3).map((c) => c.className.match(/color-[\w-]+/)?.[0]);
+      [...block.querySelectorAll('.day-cell')]
+        .slice(0, 3)
+        .map((c) => c.className.match(/color-[\w-]+/)?.[0]);
     expect(colours(blocks[0])).toEqual(['color-pain-1', 'color-default', 'color-default']);
     expect(colours(blocks[1])).toEqual(['color-pain-4', 'color-pain-2', 'color-default']);
     expect(blocks[0].querySelectorAll('.day-cell')).toHaveLength(31);
@@ -140,7 +156,10 @@ describe('app-monthly-report', () => {
   });
 
   it('takes one snapshot of its own page once two seconds have passed', async () => {
-    const { snapshots, settle, fixture } = await setup({ monthyear: '2021-03', symptoms: [symptom('a')] });
+    const { snapshots, settle, fixture } = await setup({
+      monthyear: '2021-03',
+      symptoms: [symptom('a')],
+    });
     await settle(1990);
     expect(snapshots).toHaveLength(0);
     await settle(20);
@@ -151,7 +170,10 @@ describe('app-monthly-report', () => {
 
   it('waits for a slow month to be drawn instead of picturing the spinner', async () => {
     const slow = deferred<Day[]>();
-    const { snapshots, settle, el } = await setup({ monthyear: '2021-03', read: () => slow.promise });
+    const { snapshots, settle, el } = await setup({
+      monthyear: '2021-03',
+      read: () => slow.promise,
+    });
     await settle(3000);
     expect(el.querySelector('mat-spinner')).not.toBeNull();
     expect(snapshots).toHaveLength(0);
@@ -162,7 +184,10 @@ describe('app-monthly-report', () => {
   });
 
   it('saves nothing when the month cannot be read', async () => {
-    const { snapshots, settle, el } = await setup({ monthyear: '2021-03', read: () => Promise.reject(new Error('disk')) });
+    const { snapshots, settle, el } = await setup({
+      monthyear: '2021-03',
+      read: () => Promise.reject(new Error('disk')),
+    });
     await settle(5000);
     expect(snapshots).toHaveLength(0);
     expect(el.querySelector('mat-spinner')).not.toBeNull();

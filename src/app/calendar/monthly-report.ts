@@ -60,7 +60,9 @@ export class MonthlyReport {
   /** The shared symptom list as read. */
   private readonly symptomList = signal<Symptom[]>([]);
   /** One block per symptom, target symptom first (it may be set after the report opened). */
-  readonly symptoms = computed(() => organizeSymptoms(this.symptomList(), this.global.targetSymptomKey()));
+  readonly symptoms = computed(() =>
+    organizeSymptoms(this.symptomList(), this.global.targetSymptomKey()),
+  );
   /** Every day of the month, day 1 first; undefined until it has loaded. */
   readonly overviews = signal<DayOverview[] | undefined>(undefined);
   readonly pieCharts = signal<Map<string, SymptomPieChart>>(new Map());
@@ -100,7 +102,9 @@ export class MonthlyReport {
     this.invalidAddress.set(undefined);
     this.month.set(parsed.month);
     this.year.set(parsed.year);
-    const shown = new Promise<void>((resolve) => (this.timer = setTimeout(resolve, SNAPSHOT_DELAY_MS)));
+    const shown = new Promise<void>(
+      (resolve) => (this.timer = setTimeout(resolve, SNAPSHOT_DELAY_MS)),
+    );
     try {
       await this.load(parsed.month, parsed.year, opening);
       await this.drawn();

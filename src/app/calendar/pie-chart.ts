@@ -27,9 +27,18 @@ import { SymptomPieChart } from './chart-model';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .pie-title { font-weight: 500; padding: 0.5rem 1rem 0; overflow-wrap: anywhere; }
-    .pie-box { position: relative; max-width: 100%; }
+    :host {
+      display: block;
+    }
+    .pie-title {
+      font-weight: 500;
+      padding: 0.5rem 1rem 0;
+      overflow-wrap: anywhere;
+    }
+    .pie-box {
+      position: relative;
+      max-width: 100%;
+    }
   `,
 })
 export class PieChart {
@@ -80,7 +89,12 @@ export class PieChart {
         labels: [...model.labels],
         datasets: [{ data: [...model.data], ...model.colors[0] }],
       },
-      options: { ...options, responsive: true, maintainAspectRatio: false, animation: animate ? undefined : false },
+      options: {
+        ...options,
+        responsive: true,
+        maintainAspectRatio: false,
+        animation: animate ? undefined : false,
+      },
     };
   }
 }

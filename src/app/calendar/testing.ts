@@ -25,7 +25,11 @@ export function dayOf(date: string, sketch: DaySketch = {}): Day {
 }
 
 /** Every day of a month, day 1 first, with the sketched days filled in. */
-export function monthDays(year: number, month: number, sketches: Record<number, DaySketch> = {}): Day[] {
+export function monthDays(
+  year: number,
+  month: number,
+  sketches: Record<number, DaySketch> = {},
+): Day[] {
   return Array.from({ length: daysInMonth(year, month) }, (_, i) =>
     dayOf(formatDateText(year, month, i + 1), sketches[i + 1]),
   );

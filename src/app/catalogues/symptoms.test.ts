@@ -237,6 +237,22 @@ describe('symptom list screen', () => {
     await vi.waitFor(() => expect([...s.global.symptomMap().keys()]).toEqual(['nause']));
   });
 
+  it('keeps the row of a symptom whose deletion failed, and says so', async () => {
+    const s = await setup([{ key: 'fatige', label: 'Fatigue' }], 'fatige');
+    vi.spyOn(s.service, 'deleteSymptom').mockRejectedValue(new Error('conflict'));
+    rowButton(s.host, 'Fatigue').click();
+    await s.stable();
+    s.host.querySelector<HTMLButtonElement>('[aria-label="Delete symptom: Fatigue"]')!.click();
+    await (
+      await (
+        await s.loader.getHarness(MatDialogHarness)
+      ).getHarness(MatButtonHarness.with({ text: 'Yes' }))
+    ).click();
+    expect(await snackText(s)).toBe('The symptom could not be deleted');
+    expect(labels(s.host)).toEqual(['Fatigue']);
+    expect(s.global.targetSymptomKey()).toBe('fatige');
+  });
+
   it('does nothing when a dialog is closed without a choice', async () => {
     const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
     const create = vi.spyOn(s.service, 'createNewSymptom');

@@ -20,6 +20,8 @@ const BUILT_KEYS = [
 
 const KEY_SHAPE = /^[A-Z0-9]+(?:[_-][A-Z0-9]+)*$/;
 const LITERAL = String.raw`'([^'\n$]+)'|"([^"\n$]+)"`;
+/** A literal that is only the start of a key joined with a number or a tag. */
+const NOT_JOINED = String.raw`(?!\s*\+)`;
 
 /**
  * The text keys a source file names: literals piped through `translate` (either branch of a
@@ -42,14 +44,18 @@ function keysNamedIn(source: string): Set<string> {
     add(m, 1);
     add(m, 3);
   }
-  for (const m of source.matchAll(new RegExp(String.raw`\binstant\(\s*(?:${LITERAL})`, 'g')))
+  for (const m of source.matchAll(
+    new RegExp(String.raw`\binstant\(\s*(?:${LITERAL})${NOT_JOINED}`, 'g'),
+  ))
     add(m);
   for (const m of source.matchAll(
-    new RegExp(String.raw`\blookup\(\s*[^,()]+,\s*(?:${LITERAL})`, 'g'),
+    new RegExp(String.raw`\blookup\(\s*[^,()]+,\s*(?:${LITERAL})${NOT_JOINED}`, 'g'),
   ))
     add(m);
   const member = String.raw`\b(?:title|text|content|label|message|key|\w+Key)\??\s*:\s*`;
-  for (const m of source.matchAll(new RegExp(member + String.raw`(?:${LITERAL})`, 'g'))) {
+  for (const m of source.matchAll(
+    new RegExp(member + String.raw`(?:${LITERAL})${NOT_JOINED}`, 'g'),
+  )) {
     const key = m[1] ?? m[2];
     if (KEY_SHAPE.test(key)) keys.add(key);
   }
@@ -130,6 +136,7 @@ describe('text tables', () => {
       dialog.open(DialogInfo, dialogConfig({ title: 'INFO_TITLE', content: ['LINE_1', 'LINE_2'] }));
       const slide = { label: 'header', title: 'SLIDE_TITLE', textKey: '24H', img: 'a/1.png' };
       texts.instant(\`MONTH-\${month}\`);
+      texts.instant('MONTH-SHORT-' + month); dialogConfig({ title: 'DAY-OF-WEEK-SHORT-' + day });
       route = { title: 'Orvane - Symptom Tracking' };
       /** \`{{ 'EXAMPLE' | translate }}\` */ const url = 'http://x/y'; // instant('NOTE')
       <!-- {{ 'OLD' | translate }} -->

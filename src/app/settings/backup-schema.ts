@@ -10,9 +10,9 @@ export const MAX_SYMPTOMS = 1_000;
 /** Most entries in one list of a day. */
 export const MAX_ENTRIES = 1_000;
 /** Longest symptom key or label. */
-export const MAX_LABEL_LENGTH = 1_000;
+export const MAX_LABEL_LENGTH = 10_000;
 /** Longest free text: note, drug name, meal, detail. */
-export const MAX_TEXT_LENGTH = 10_000;
+export const MAX_TEXT_LENGTH = 100_000;
 /** Longest short setting text (language, time format, install stamp, revision). */
 const MAX_SHORT_LENGTH = 100;
 

@@ -530,7 +530,7 @@ describe('restore of a bad backup text', () => {
       'a drug quantity that is an object',
       withDay({ meds: [{ type: 'med', time: '10:00', key: 'Ibuprofen', quantity: { mg: 400 } }] }),
     ],
-    ['a detail of 20 000 characters', withDay(symptomLog({ detail: 'x'.repeat(20_000) }))],
+    ['a detail of 200 000 characters', withDay(symptomLog({ detail: 'x'.repeat(200_000) }))],
     ['a 5 MB symptom label', backupText([day()], [symptom({ label: 'é'.repeat(5_000_000) })])],
     ['a symptom label that is a number', backupText([day()], [symptom({ label: 12 })])],
     ['a symptom whose _id is not its key', backupText([day()], [symptom({ _id: 'tired' })])],

@@ -26,7 +26,7 @@ const SYMPTOMS = [
   { _id: 'fatige', key: 'fatige', label: 'Fatigue' },
 ];
 
-async function setup(options: { target?: string | null } = {}) {
+async function setup(options: { target?: string | null; loaded?: boolean } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDatabase(),
@@ -47,9 +47,11 @@ async function setup(options: { target?: string | null } = {}) {
   });
   const global = TestBed.inject(GlobalService);
   await global.loadSymptoms();
-  global.targetSymptomKey.set(options.target ?? 'fatige');
-  global.language.set('en');
-  global.timeFormat.set('eu');
+  if (options.loaded !== false) {
+    global.targetSymptomKey.set(options.target ?? 'fatige');
+    global.language.set('en');
+    global.timeFormat.set('eu');
+  }
   const fixture = TestBed.createComponent(SettingsPage);
   const loader = TestbedHarnessEnvironment.loader(fixture);
   const root = TestbedHarnessEnvironment.documentRootLoader(fixture);
@@ -151,6 +153,25 @@ describe('settings screen', () => {
     expect(s.global.language()).toBe('fr');
     await vi.waitFor(async () => expect((await s.settings.getSettings())?.language).toBe('fr'));
     expect(await panels[0].isExpanded()).toBe(false);
+  });
+
+  it('takes the settings that start-up loads after it opened, then keeps them', async () => {
+    const s = await setup({ loaded: false });
+    s.global.targetSymptomKey.set('fatige');
+    s.global.language.set('en');
+    s.global.timeFormat.set('eu');
+    await s.stable();
+    expect([
+      s.screen.selectedSymptom(),
+      s.screen.selectedLanguage(),
+      s.screen.selectedTimeFormat(),
+    ]).toEqual(['fatige', 'en', 'eu']);
+    // The toolbar's menu changes only the shared target, not the stored default shown here.
+    s.global.targetSymptomKey.set('nause');
+    await s.stable();
+    expect(s.screen.selectedSymptom()).toBe('fatige');
+    const select = await (await s.panel('Symptoms')).getHarness(MatSelectHarness);
+    expect(await select.getValueText()).toBe('Fatigue');
   });
 
   it('opening one panel closes the one that was open', async () => {
