@@ -271,6 +271,7 @@ function summarizeTrace(id, trace) {
 /** Prints the functions with the most time of their own, by original source where known. */
 async function summarize(id, profile) {
   const self = new Map();
+  const files = new Map();
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const deltas = profile.timeDeltas;
   const time = new Map();
@@ -286,11 +287,17 @@ async function summarize(id, profile) {
       if (at.source) name = `${at.name ?? callFrame.functionName ?? '?'} ${at.source.replace(/^.*node_modules\//, '')}:${at.line}`;
     }
     self.set(name, (self.get(name) ?? 0) + ms);
+    const source = name.includes(' ') ? name.split(' ').pop().replace(/:\d+(:\d+)?$/, '') : name;
+    files.set(source, (files.get(source) ?? 0) + ms);
     if (callFrame.functionName !== '(idle)') total += ms;
   }
   const top = [...self].filter(([n]) => n !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 25);
   console.log(`\nprofile ${id}: ${total.toFixed(0)} ms busy (bench/profile/${id}.cpuprofile)`);
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  console.log('  by source:');
+  for (const [name, ms] of [...files].filter(([n]) => n !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  }
 }
 
 // ----- helpers ---------------------------------------------------------------------------------

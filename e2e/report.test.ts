@@ -125,6 +125,10 @@ test.describe('monthly report', () => {
       }
     }
     await expect(blocks.nth(0).locator('.day-cell').first()).toHaveClass(/color-pain-5/);
+    await expect(blocks.nth(0).locator('canvas')).toHaveAttribute(
+      'aria-label',
+      'Days at each intensity, 0: 29, 1: 0, 2: 1, 3: 0, 4: 0, 5: 1',
+    );
     await expect(blocks.nth(1).locator('.day-cell').first()).toHaveClass(/color-pain-3/);
     await expect(blocks.nth(2).locator('.day-cell').first()).toHaveClass(/color-pain-1/);
     // The third block starts below the captured region.

@@ -48,7 +48,9 @@ test('a first launch asks for the language, switches to French, shows the start 
   await expect.poll(async () => (await app.read('settings'))[0]?.['timeFormat']).toBe('eu');
   await page.screenshot({ path: '/tmp/startup-language.png' });
   const audit = await new AxeBuilder({ page }).include('app-dialog-select-language').analyze();
-  expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
+    [],
+  );
   for (const row of await question.getByRole('option').all()) {
     expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
   }

@@ -253,8 +253,8 @@ const SHOTS = [
       .locator('mat-expansion-panel-header')
       .filter({ hasText: t.SETTINGS_IMPORT_EXPORT_TITLE })
       .click();
-    await page.getByRole('button', { name: t.IMPORT, exact: true }).click();
-    await page.locator('mat-dialog-container').waitFor();
+    await page.locator('button.import').click();
+    await page.locator('mat-dialog-container, mat-bottom-sheet-container').first().waitFor();
   },
 ];
 

@@ -61,7 +61,10 @@ export class PieChart {
     this.texts.currentLang();
     const model = this.chart();
     const counts = model.labels.map((label, i) => `${label}: ${model.data[i]}`).join(', ');
-    return this.texts.instant('CHART_PIE_LABEL', { title: this.title() ?? '', counts });
+    const title = this.title();
+    return title
+      ? this.texts.instant('CHART_PIE_LABEL', { title, counts })
+      : this.texts.instant('CHART_PIE_COUNTS', { counts });
   });
 
   constructor() {
