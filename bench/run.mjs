@@ -513,12 +513,13 @@ async function main() {
     log('timeline');
     const tenPage = await launch(ten, '/timeline');
     const emptyPage = await launch(empty, '/timeline');
+    const weeksPage = await launch(await profile('two weeks', diary.days.slice(0, 14)), '/timeline');
     await injectRaw(tenPage);
-    const t = { ten: [], empty: [], scroll: [], raw: [] };
+    const t = { ten: [], empty: [], weeks: [], scroll: [], raw: [] };
     await profiled(tenPage, 'timeline-ten', () =>
       profiled(emptyPage, 'timeline-empty', async () => {
         for (let i = 0; i < SHORT_RUNS; i++) {
-          for (const [key, page] of [['ten', tenPage], ['empty', emptyPage]]) {
+          for (const [key, page] of [['ten', tenPage], ['empty', emptyPage], ['weeks', weeksPage]]) {
             await goTo(page, 'Settings', 'settings');
             t[key].push(await drive.measure(page, 'click', [toolbar('Timeline')], 'tiles', [14]));
             if (key === 'ten') t.scroll.push(await drive.measure(page, 'scrollToEnd', [], 'tiles', [28]));
@@ -529,6 +530,7 @@ async function main() {
     );
     figure('timelineTen', 'Timeline: navigation to 14 tiles, ten years', 'ms', t.ten, { label: 'empty diary', samples: t.empty }, { kind: 'ratio', value: 1.2 });
     figure('timelineScroll', 'Timeline: one further batch after a scroll, ten years', 'ms', t.scroll, { label: 'first batch (above)', samples: t.ten }, { kind: 'ratio', value: 1.2 });
+    figure('timelineLength', 'Timeline: navigation to 14 tiles, ten years vs the same 14 days alone', 'ms', t.ten, { label: 'two-week diary', samples: t.weeks });
     figure('timelineRaw', 'Timeline: navigation to 14 tiles vs raw allDocs of the 14 keys', 'ms', t.ten, { label: 'raw allDocs, 14 keys', samples: t.raw });
 
     if (wanted('day')) {
@@ -544,8 +546,7 @@ async function main() {
       }
       figure('dayPage', `Day page: tap on a tile's open button to the page drawn (${chips} entries)`, 'ms', d.app, { label: 'raw get of the day', samples: d.raw });
     }
-    await tenPage.close();
-    await emptyPage.close();
+    for (const page of [tenPage, emptyPage, weeksPage]) await page.close();
   }
 
   // --- calendar: a month switch, both months read, grid and charts drawn ----------------------

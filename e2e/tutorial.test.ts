@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
 
@@ -22,6 +23,16 @@ async function expectActive(page: Page, n: number) {
   await expect(slide(page, n)).toBeInViewport({ ratio: 0.9 });
 }
 
+/** The serious accessibility faults of the slide on screen. */
+async function seriousFaults(page: Page): Promise<string[]> {
+  const audit = await new AxeBuilder({ page })
+    .include('swiper-slide.swiper-slide-active')
+    .analyze();
+  return audit.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function pictureOf(target: Locator): Promise<string | null> {
   return (await target.locator('img').count()) ? target.locator('img').getAttribute('src') : null;
 }
@@ -37,6 +48,7 @@ for (const [language, title, slide2Title] of [
     await expect(active(page).getByRole('heading')).toHaveText(title);
     expect(await pictureOf(slide(page, 1))).toBeNull();
     await expect(slide(page, 1).locator('app-swiping-finger')).toBeVisible();
+    expect(await seriousFaults(page)).toEqual([]);
     await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-1.png` });
 
     // Nothing before the first slide.
@@ -49,6 +61,7 @@ for (const [language, title, slide2Title] of [
     const picture = active(page).locator('img');
     await expect(picture).toHaveAttribute('src', `assets/img/tutorial/${language}/1.png`);
     await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-2.png` });
+    expect(await seriousFaults(page)).toEqual([]);
 
     for (let n = 3; n <= 10; n++) {
       await swipe(page, 'left');
@@ -60,6 +73,7 @@ for (const [language, title, slide2Title] of [
     await expectActive(page, 11);
     expect(await pictureOf(active(page))).toBeNull();
     await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-11.png` });
+    expect(await seriousFaults(page)).toEqual([]);
 
     // No wrap back to the first slide.
     await swipe(page, 'left');

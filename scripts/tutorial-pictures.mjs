@@ -111,6 +111,7 @@ function demoDiary(lang, { buildDetailedDate, normalizeName }) {
         symptomOverviews: [
           { key: keys[0], pain: headache },
           { key: keys[1], pain: fatigue },
+          { key: keys[2], pain: random() < 0.3 ? 1 + Math.floor(random() * 3) : 0 },
         ],
         symptoms: [],
         logs: [],

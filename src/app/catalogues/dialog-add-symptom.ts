@@ -46,6 +46,7 @@ export function capitalizeWords(text: string): string {
             matInput
             name="label"
             autocomplete="off"
+            maxlength="200"
             [value]="label()"
             (input)="label.set($any($event.target).value)"
           />
