@@ -83,6 +83,21 @@ const raw = {
     if (outcomes.some((o) => 'error' in o && o.error)) throw new Error('bulkDocs refused a day');
     return { ms, docs: docs.length };
   },
+
+  /**
+   * Milliseconds of one `bulkDocs` that writes every stored day again over its revision, in the
+   * app's own database, as a restore over an existing diary writes them.
+   */
+  async bulkUpdate(): Promise<{ ms: number; docs: number }> {
+    const days = db('days');
+    const result = await days.allDocs({ include_docs: true });
+    const docs = result.rows.map((r) => r.doc as Doc);
+    const t0 = performance.now();
+    const outcomes = await days.bulkDocs(docs);
+    const ms = performance.now() - t0;
+    if (outcomes.some((o) => 'error' in o && o.error)) throw new Error('bulkDocs refused a day');
+    return { ms, docs: docs.length };
+  },
 };
 
 (window as unknown as { __raw: typeof raw }).__raw = raw;

@@ -585,43 +585,57 @@ async function main() {
     const expected = backupText(diary, SETTINGS);
     const file = { name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(expected, 'utf8') };
     const openPanel = async (title) => page.locator('mat-expansion-panel-header', { hasText: title }).first().click();
-    const b = { text: [], save: [], restore: [], rawRead: [], rawBulk: [] };
+    const b = { text: [], save: [], restore: [], rawRead: [], rawBulk: [], rawUpdate: [] };
     const closeSnack = async () => {
       if (await page.locator('mat-snack-bar-container').count()) await page.locator('mat-snack-bar-container button').first().click();
       await drive.until(page, 'noSnack');
     };
-    for (let i = 0; i < RUNS; i++) {
-      // The manual-save text: the diary read and written as the backup's JSON text.
+    const settingsPage = async () => {
       await goTo(page, 'Timeline', 'tiles', [14]);
       await goTo(page, 'Settings', 'settings');
-      await openPanel('Advanced');
-      await openPanel('Manual save');
-      await page.locator('app-settings button.generate').waitFor();
-      b.text.push(await drive.measure(page, 'click', ['app-settings button.generate'], 'backupText', [Math.floor(expected.length * 0.95)]));
-      b.rawRead.push((await page.evaluate(() => window.__raw.readAndStringify())).ms);
-
-      // The Save button: the same text written as the two backup files.
-      await openPanel('Import / Export');
-      await page.locator('app-settings button.export').click();
-      await drive.until(page, 'dialog', ['Yes']);
-      await page.waitForTimeout(300);
-      b.save.push(await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', ['successfully saved']));
-      await closeSnack();
-
-      // A restore of the whole diary from a picked backup file.
-      await page.locator('app-settings button.import').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('mat-dialog-container button', { hasText: 'Browse' }).click();
-      await (await chooser).setFiles(file);
-      await drive.until(page, 'dialog', ['Yes']);
-      await page.waitForTimeout(300);
-      b.restore.push(await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', ['successfully imported']));
-      await closeSnack();
-      b.rawBulk.push((await page.evaluate(() => window.__raw.bulkDocs())).ms);
-    }
+    };
+    // The manual-save text: the diary read and written as the backup's JSON text, shown.
+    await profiled(page, 'export-text', async () => {
+      for (let i = 0; i < RUNS; i++) {
+        await settingsPage();
+        await openPanel('Advanced');
+        await openPanel('Manual save');
+        await page.locator('app-settings button.generate').waitFor();
+        b.text.push(await drive.measure(page, 'click', ['app-settings button.generate'], 'backupText', [Math.floor(expected.length * 0.95)]));
+        b.rawRead.push((await page.evaluate(() => window.__raw.readAndStringify())).ms);
+      }
+    });
+    // The Save button: the same text written as the two backup files.
+    await settingsPage();
+    await openPanel('Import / Export');
+    await profiled(page, 'export-files', async () => {
+      for (let i = 0; i < RUNS; i++) {
+        await page.locator('app-settings button.export').click();
+        await drive.until(page, 'dialog', ['Yes']);
+        await page.waitForTimeout(300);
+        b.save.push(await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', ['successfully saved']));
+        await closeSnack();
+      }
+    });
+    // A restore of the whole diary from a picked backup file, over the stored one.
+    await profiled(page, 'restore', async () => {
+      for (let i = 0; i < RUNS; i++) {
+        await page.locator('app-settings button.import').click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.locator('mat-dialog-container button', { hasText: 'Browse' }).click();
+        await (await chooser).setFiles(file);
+        await drive.until(page, 'dialog', ['Yes']);
+        await page.waitForTimeout(300);
+        b.restore.push(await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', ['successfully imported']));
+        await closeSnack();
+        b.rawBulk.push((await page.evaluate(() => window.__raw.bulkDocs())).ms);
+        b.rawUpdate.push((await page.evaluate(() => window.__raw.bulkUpdate())).ms);
+      }
+    });
     figure('exportText', 'Export: manual-save text (read the diary to the JSON text, shown)', 'ms', b.text, { label: 'raw allDocs + JSON.stringify', samples: b.rawRead }, { kind: 'ratio', value: 2 });
     figure('exportFiles', 'Export: Save button to its confirmation (two backup files)', 'ms', b.save, { label: 'raw allDocs + JSON.stringify', samples: b.rawRead });
-    figure('restore', 'Restore: ten-year backup file, confirmation to its confirmation', 'ms', b.restore, { label: 'raw bulkDocs of the days', samples: b.rawBulk }, { kind: 'ratio', value: 2 });
+    figure('restore', 'Restore: ten-year backup file, confirmation to its confirmation', 'ms', b.restore, { label: 'raw bulkDocs of the days, empty store', samples: b.rawBulk }, { kind: 'ratio', value: 2 });
+    figure('restoreOver', 'Restore vs raw bulkDocs of the days over the stored ones', 'ms', b.restore, { label: 'raw bulkDocs, over stored days', samples: b.rawUpdate });
     await page.close();
   }
 

@@ -36,7 +36,11 @@ interface Options {
   now: string;
 }
 
-async function onSeedPage<T>(context: BrowserContext, baseURL: string, run: (page: Page) => Promise<T>): Promise<T> {
+async function onSeedPage<T>(
+  context: BrowserContext,
+  baseURL: string,
+  run: (page: Page) => Promise<T>,
+): Promise<T> {
   const page = await context.newPage();
   try {
     await page.goto(`${baseURL}/__seed.html`);
@@ -66,10 +70,12 @@ export const test = base.extend<Options & { app: AppDriver }>({
     const problems: string[] = [];
     const allowed: RegExp[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error' && !allowed.some((p) => p.test(msg.text()))) problems.push(`console error: ${msg.text()}`);
+      if (msg.type() === 'error' && !allowed.some((p) => p.test(msg.text())))
+        problems.push(`console error: ${msg.text()}`);
     });
     page.on('pageerror', (error) => {
-      if (!allowed.some((p) => p.test(error.message))) problems.push(`page error: ${error.message}`);
+      if (!allowed.some((p) => p.test(error.message)))
+        problems.push(`page error: ${error.message}`);
     });
     context.on('request', (request) => {
       const url = request.url();
@@ -83,7 +89,10 @@ export const test = base.extend<Options & { app: AppDriver }>({
         const collections: Record<string, object[]> = { ...rest } as Record<string, object[]>;
         if (settings !== null) collections['settings'] = [settings ?? RETURNING_USER];
         await onSeedPage(context, baseURL!, (p) =>
-          p.evaluate((c) => (window as unknown as { __seed: (c: unknown) => Promise<void> }).__seed(c), collections),
+          p.evaluate(
+            (c) => (window as unknown as { __seed: (c: unknown) => Promise<void> }).__seed(c),
+            collections,
+          ),
         );
         seeded = true;
       },
@@ -93,7 +102,10 @@ export const test = base.extend<Options & { app: AppDriver }>({
       },
       async read<T>(collection: string) {
         return onSeedPage(context, baseURL!, (p) =>
-          p.evaluate((name) => (window as unknown as { __read: (n: string) => Promise<T[]> }).__read(name), collection),
+          p.evaluate(
+            (name) => (window as unknown as { __read: (n: string) => Promise<T[]> }).__read(name),
+            collection,
+          ),
         );
       },
       allowConsoleError(pattern) {

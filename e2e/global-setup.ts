@@ -18,7 +18,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     logLevel: 'silent',
     define: { global: 'window' },
   });
-  const seedPage = '<!doctype html><html><head><meta charset="utf-8"><title>seed</title><script src="/__seed.js"></script></head><body></body></html>';
+  const seedPage =
+    '<!doctype html><html><head><meta charset="utf-8"><title>seed</title><script src="/__seed.js"></script></head><body></body></html>';
   const served = await startServer(dist, {
     '/__seed.html': { body: seedPage, type: 'text/html; charset=utf-8' },
     '/__seed.js': { body: bundle.outputFiles[0].text, type: 'text/javascript; charset=utf-8' },

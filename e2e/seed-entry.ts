@@ -4,7 +4,9 @@ import PouchDB from 'pouchdb-browser';
 
 type Docs = Record<string, { _id: string }[]>;
 
-(window as unknown as { __seed: (c: Docs) => Promise<void> }).__seed = async (collections: Docs) => {
+(window as unknown as { __seed: (c: Docs) => Promise<void> }).__seed = async (
+  collections: Docs,
+) => {
   for (const [name, docs] of Object.entries(collections)) {
     const db = new PouchDB(name);
     const outcomes = await db.bulkDocs(docs);
@@ -13,7 +15,9 @@ type Docs = Record<string, { _id: string }[]>;
     if (refused.length) throw new Error(`seeding ${name}: ${JSON.stringify(refused)}`);
   }
 };
-(window as unknown as { __read: (name: string) => Promise<unknown[]> }).__read = async (name: string) => {
+(window as unknown as { __read: (name: string) => Promise<unknown[]> }).__read = async (
+  name: string,
+) => {
   const db = new PouchDB(name);
   const result = await db.allDocs({ include_docs: true });
   await db.close();

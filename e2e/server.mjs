@@ -55,7 +55,8 @@ export async function startServer(root, extra = {}, port = 0) {
       }
       const body = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const gzip = /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && /text|json|svg/.test(type);
+      const gzip =
+        /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && /text|json|svg/.test(type);
       const headers = { 'content-type': type, 'cache-control': 'no-cache' };
       if (gzip) headers['content-encoding'] = 'gzip';
       res.writeHead(200, headers);
@@ -72,4 +73,3 @@ export async function startServer(root, extra = {}, port = 0) {
     stop: () => new Promise((ok) => server.close(() => ok())),
   };
 }
-

@@ -24,7 +24,9 @@ test('runs under a policy without eval', async ({ app, page }) => {
   await app.open('/');
   await expect(page.locator('app-timeline')).toBeVisible();
   const html = await (await page.request.get('/')).text();
-  const policies = [...html.matchAll(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/g)].map((m) => m[1]);
+  const policies = [
+    ...html.matchAll(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/g),
+  ].map((m) => m[1]);
   expect(policies.length).toBeGreaterThan(0);
   for (const policy of policies) expect(policy).not.toContain('unsafe-eval');
   expect(policies.some((p) => /script-src [^;]*'strict-dynamic'/.test(p))).toBe(true);

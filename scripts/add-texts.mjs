@@ -20,7 +20,10 @@ for (;;) {
   }
 }
 try {
-  for (const [lang, column] of [['en', 1], ['fr', 2]]) {
+  for (const [lang, column] of [
+    ['en', 1],
+    ['fr', 2],
+  ]) {
     const file = resolve(`public/assets/i18n/${lang}.json`);
     const table = JSON.parse(readFileSync(file, 'utf8'));
     for (let i = 0; i < args.length; i += 3) table[args[i]] = args[i + column];

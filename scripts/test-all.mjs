@@ -10,9 +10,20 @@ mkdirSync(results, { recursive: true });
 const unitJson = resolve(results, 'unit.json');
 const e2eJson = resolve(results, 'e2e.json');
 
-const unitCode = await run('npx', ['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${unitJson}`], {
-  TZ: 'Europe/Paris',
-});
+const unitCode = await run(
+  'npx',
+  [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=json',
+    '--reporters=default',
+    `--output-file=${unitJson}`,
+  ],
+  {
+    TZ: 'Europe/Paris',
+  },
+);
 const e2eCode = await run('node', ['scripts/e2e.mjs'], {
   E2E_OUT: resolve('dist/orvane'),
   E2E_RESULTS: resolve(results, 'e2e'),

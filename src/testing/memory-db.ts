@@ -10,7 +10,8 @@ let generation = 0;
 /** A factory of in-memory databases, fresh for each call (names never collide between tests). */
 export function memoryDatabaseFactory(): DatabaseFactory {
   const prefix = `t${++generation}-${Date.now()}-`;
-  return (name: string) => new PouchDB(prefix + name, { adapter: 'memory' }) as unknown as PouchDB.Database;
+  return (name: string) =>
+    new PouchDB(prefix + name, { adapter: 'memory' }) as unknown as PouchDB.Database;
 }
 
 /** Provider for TestBed: every collection of the app lives in memory for this test. */

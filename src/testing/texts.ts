@@ -1,11 +1,18 @@
 import { Provider } from '@angular/core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { LangCode, TEXT_TABLE_READER, TextTable, TranslateService } from '../app/guidance/translate.service';
+import {
+  LangCode,
+  TEXT_TABLE_READER,
+  TextTable,
+  TranslateService,
+} from '../app/guidance/translate.service';
 
 /** The packaged text table of a language, read from disk. */
 export function readTextTable(lang: LangCode): TextTable {
-  return JSON.parse(readFileSync(resolve(process.cwd(), `public/assets/i18n/${lang}.json`), 'utf8')) as TextTable;
+  return JSON.parse(
+    readFileSync(resolve(process.cwd(), `public/assets/i18n/${lang}.json`), 'utf8'),
+  ) as TextTable;
 }
 
 /** Provider for TestBed: the real text tables, read from disk instead of fetched. */

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { DbContext } from './db-context';
 
-interface Named { _id: string; _rev?: string; label?: string }
+interface Named {
+  _id: string;
+  _rev?: string;
+  label?: string;
+}
 
 describe('document store', () => {
   let db: DbContext;
@@ -15,7 +19,11 @@ describe('document store', () => {
   it('gives one row per asked key, in key order, carrying only stored documents', async () => {
     await db.daysCollection.put({ _id: '2021-03-02' });
     const docs = await db.asDocumentList<Named>(
-      db.daysCollection.allDocs({ include_docs: true, descending: true, keys: ['2021-03-03', '2021-03-02', '2021-03-01'] }),
+      db.daysCollection.allDocs({
+        include_docs: true,
+        descending: true,
+        keys: ['2021-03-03', '2021-03-02', '2021-03-01'],
+      }),
     );
     expect(docs.map((d) => d?._id)).toEqual([undefined, '2021-03-02', undefined]);
   });
@@ -24,23 +32,35 @@ describe('document store', () => {
     await db.daysCollection.put({ _id: '2021-03-02' });
     const stored = await db.daysCollection.get('2021-03-02');
     await db.daysCollection.remove({ _id: stored._id, _rev: stored._rev });
-    const docs = await db.asDocumentList(db.daysCollection.allDocs({ include_docs: true, descending: true, keys: ['2021-03-02'] }));
+    const docs = await db.asDocumentList(
+      db.daysCollection.allDocs({ include_docs: true, descending: true, keys: ['2021-03-02'] }),
+    );
     expect(docs).toEqual([undefined]);
     await expect(db.daysCollection.get('2021-03-02')).rejects.toMatchObject({ status: 404 });
   });
 
   it('lists in descending id order with a limit', async () => {
-    await db.daysCollection.bulkDocs([{ _id: '2021-01-31' }, { _id: '2021-02-01' }, { _id: '2020-12-31' }]);
-    const all = await db.asDocumentList<Named>(db.daysCollection.allDocs({ include_docs: true, descending: true }));
+    await db.daysCollection.bulkDocs([
+      { _id: '2021-01-31' },
+      { _id: '2021-02-01' },
+      { _id: '2020-12-31' },
+    ]);
+    const all = await db.asDocumentList<Named>(
+      db.daysCollection.allDocs({ include_docs: true, descending: true }),
+    );
     expect(all.map((d) => d?._id)).toEqual(['2021-02-01', '2021-01-31', '2020-12-31']);
-    const last = await db.asDocumentList<Named>(db.daysCollection.allDocs({ include_docs: true, descending: true, limit: 1 }));
+    const last = await db.asDocumentList<Named>(
+      db.daysCollection.allDocs({ include_docs: true, descending: true, limit: 1 }),
+    );
     expect(last.map((d) => d?._id)).toEqual(['2021-02-01']);
   });
 
   it('refuses a second create from the same record and leaves the stored one', async () => {
     const record: Named = { _id: 'pain', label: 'Pain' };
     await db.symptomsCollection.put(record);
-    await expect(db.symptomsCollection.put({ ...record, label: 'Other' })).rejects.toMatchObject({ status: 409 });
+    await expect(db.symptomsCollection.put({ ...record, label: 'Other' })).rejects.toMatchObject({
+      status: 409,
+    });
     expect((await db.symptomsCollection.get<Named>('pain')).label).toBe('Pain');
   });
 
@@ -56,7 +76,9 @@ describe('document store', () => {
     const outcomes = await db.symptomsCollection.bulkDocs([{ _id: '' }, { _id: 'ok' }]);
     expect(outcomes[0]).toMatchObject({ error: true });
     expect(outcomes[1]).toMatchObject({ ok: true, id: 'ok' });
-    const all = await db.asDocumentList<Named>(db.symptomsCollection.allDocs({ include_docs: true, descending: true }));
+    const all = await db.asDocumentList<Named>(
+      db.symptomsCollection.allDocs({ include_docs: true, descending: true }),
+    );
     expect(all.map((d) => d?._id)).toEqual(['ok']);
   });
 
@@ -75,12 +97,16 @@ describe('document store', () => {
   it('starts empty after reset and accepts new documents', async () => {
     await db.logsCollection.put({ _id: 'walk' });
     await db.logsCollection.reset();
-    expect((await db.logsCollection.allDocs({ include_docs: true, descending: true })).rows).toEqual([]);
+    expect(
+      (await db.logsCollection.allDocs({ include_docs: true, descending: true })).rows,
+    ).toEqual([]);
     await db.logsCollection.put({ _id: 'walk' });
     expect((await db.logsCollection.get('walk'))._id).toBe('walk');
   });
 
   it('hands on exactly the failure of an operation', async () => {
-    await expect(db.asResult(db.settingsCollection.get('settings'))).rejects.toMatchObject({ status: 404 });
+    await expect(db.asResult(db.settingsCollection.get('settings'))).rejects.toMatchObject({
+      status: 404,
+    });
   });
 });

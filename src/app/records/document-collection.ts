@@ -48,7 +48,9 @@ export class DocumentCollection {
     return this.db.allDocs(opts) as Promise<AllDocsResult>;
   }
 
-  get<T extends object = StoredDocument>(id: string): Promise<T & PouchDB.Core.IdMeta & PouchDB.Core.GetMeta> {
+  get<T extends object = StoredDocument>(
+    id: string,
+  ): Promise<T & PouchDB.Core.IdMeta & PouchDB.Core.GetMeta> {
     return this.db.get<T>(id);
   }
 
@@ -59,14 +61,18 @@ export class DocumentCollection {
     return this.db.put<T>(stripUndefined(doc) as PouchDB.Core.PutDocument<T>);
   }
 
-  async bulkDocs<T extends object>(docs: (T & { _id?: string; _rev?: string; _deleted?: boolean })[]): Promise<BulkOutcome[]> {
+  async bulkDocs<T extends object>(
+    docs: (T & { _id?: string; _rev?: string; _deleted?: boolean })[],
+  ): Promise<BulkOutcome[]> {
     // The store accepts documents without an id (it would invent one); here an id is always the
     // caller's, so such a document is refused on its own without stopping the others.
     const outcomes: (BulkOutcome | undefined)[] = docs.map((d) =>
       typeof d._id !== 'string' || d._id === '' ? emptyIdError() : undefined,
     );
     const accepted = docs.filter((_, i) => outcomes[i] === undefined).map((d) => stripUndefined(d));
-    const written = accepted.length ? await this.db.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[]) : [];
+    const written = accepted.length
+      ? await this.db.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
+      : [];
     let next = 0;
     return outcomes.map((o) => o ?? written[next++]);
   }
@@ -82,7 +88,13 @@ export class DocumentCollection {
 }
 
 function emptyIdError(): PouchDB.Core.Error {
-  return { status: 412, name: 'missing_id', error: true, message: '_id is required for puts', reason: 'empty id' } as PouchDB.Core.Error;
+  return {
+    status: 412,
+    name: 'missing_id',
+    error: true,
+    message: '_id is required for puts',
+    reason: 'empty id',
+  } as PouchDB.Core.Error;
 }
 
 /** Members without a value are not stored. */

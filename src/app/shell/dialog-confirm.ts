@@ -17,13 +17,16 @@ import { DialogResult, DialogTextData } from './dialog-options';
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" (click)="answer('no')">{{ 'NO' | translate }}</button>
-      <button mat-flat-button color="primary" type="button" (click)="answer('yes')">{{ 'YES' | translate }}</button>
+      <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
+        {{ 'YES' | translate }}
+      </button>
     </mat-dialog-actions>
   `,
 })
 export class DialogConfirm {
   readonly data = inject<DialogTextData>(MAT_DIALOG_DATA);
-  private readonly ref = inject<MatDialogRef<DialogConfirm, DialogResult<'yes' | 'no'>>>(MatDialogRef);
+  private readonly ref =
+    inject<MatDialogRef<DialogConfirm, DialogResult<'yes' | 'no'>>>(MatDialogRef);
 
   answer(answer: 'yes' | 'no'): void {
     this.ref.close({ answer });

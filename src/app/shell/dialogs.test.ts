@@ -19,7 +19,12 @@ async function setup() {
   await loadTextTables(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(Host);
   const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
-  return { dialog: fixture.componentInstance.dialog, loader, texts: TestBed.inject(TranslateService), fixture };
+  return {
+    dialog: fixture.componentInstance.dialog,
+    loader,
+    texts: TestBed.inject(TranslateService),
+    fixture,
+  };
 }
 
 function closed<T>(ref: { afterClosed(): { subscribe(fn: (v: T) => void): unknown } }): Promise<T> {
@@ -44,7 +49,9 @@ describe('generic dialogs', () => {
     const harness = await loader.getHarness(MatDialogHarness);
     const texts = TestBed.inject(TranslateService);
     expect(await harness.getTitleText()).toBe(texts.instant('START_TITLE'));
-    const paragraphs = Array.from(document.querySelectorAll('app-dialog-info mat-dialog-content p')).map((p) => p.textContent?.trim());
+    const paragraphs = Array.from(
+      document.querySelectorAll('app-dialog-info mat-dialog-content p'),
+    ).map((p) => p.textContent?.trim());
     expect(paragraphs).toEqual(content.map((k) => texts.instant(k)));
     expect(new Set(paragraphs).size).toBe(8);
     const result = closed<DialogResult | undefined>(ref);
@@ -59,10 +66,21 @@ describe('generic dialogs', () => {
     ['YES', { answer: 'yes' }],
   ])('confirmation answers %s', async (key, expected) => {
     const { dialog, texts, loader } = await setup();
-    const ref = dialog.open(DialogConfirm, dialogConfig({ title: 'MEDS_REFRESH_DIALOG_TITLE', content: ['MEDS_REFRESH_DIALOG_CONTENT_1'] }));
+    const ref = dialog.open(
+      DialogConfirm,
+      dialogConfig({
+        title: 'MEDS_REFRESH_DIALOG_TITLE',
+        content: ['MEDS_REFRESH_DIALOG_CONTENT_1'],
+      }),
+    );
     await loader.getHarness(MatDialogHarness);
-    const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('app-dialog-confirm button'));
-    expect(buttons.map((b) => b.textContent?.trim())).toEqual([texts.instant('NO'), texts.instant('YES')]);
+    const buttons = Array.from(
+      document.querySelectorAll<HTMLButtonElement>('app-dialog-confirm button'),
+    );
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual([
+      texts.instant('NO'),
+      texts.instant('YES'),
+    ]);
     const result = closed<DialogResult | undefined>(ref);
     buttons.find((b) => b.textContent?.trim() === texts.instant(key))!.click();
     expect(await result).toEqual(expected);
@@ -70,7 +88,10 @@ describe('generic dialogs', () => {
 
   it('gives no result when tapped outside', async () => {
     const { dialog, loader } = await setup();
-    const ref = dialog.open(DialogConfirm, dialogConfig({ title: 'LOGS_REFRESH_DIALOG_TITLE', content: [] }));
+    const ref = dialog.open(
+      DialogConfirm,
+      dialogConfig({ title: 'LOGS_REFRESH_DIALOG_TITLE', content: [] }),
+    );
     const result = closed<DialogResult | undefined>(ref);
     const harness = await loader.getHarness(MatDialogHarness);
     await harness.close(); // a click on the backdrop
@@ -79,7 +100,13 @@ describe('generic dialogs', () => {
 
   it('turns its texts French at once when the language switches', async () => {
     const { dialog, loader, texts, fixture } = await setup();
-    dialog.open(DialogInfo, dialogConfig({ title: 'CALENDAR_HELP_DIALOG_TITLE', content: ['CALENDAR_HELP_DIALOG_CONTENT_1'] }));
+    dialog.open(
+      DialogInfo,
+      dialogConfig({
+        title: 'CALENDAR_HELP_DIALOG_TITLE',
+        content: ['CALENDAR_HELP_DIALOG_CONTENT_1'],
+      }),
+    );
     const harness = await loader.getHarness(MatDialogHarness);
     const english = await harness.getTitleText();
     texts.use('fr');

@@ -99,6 +99,7 @@ import { Symptom } from '../records/symptom';
       right: 0;
       z-index: 100;
       box-sizing: content-box;
+      width: auto;
       gap: 0;
       padding: env(safe-area-inset-top) 4px 0;
       background: var(--mat-sys-primary);
