@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
+import { storedFiles } from './stored-files';
 
 type Doc = Record<string, unknown>;
 
@@ -78,29 +79,6 @@ function daysKey(days: Doc[]): string {
       .sort((a, b) => String(a['_id']).localeCompare(String(b['_id']))),
   );
 }
-
-/** The files the app keeps through its file system layer, by full path. */
-const files = (page: Page) =>
-  page.evaluate(async () => {
-    // Opening a database that does not exist yet would create it empty, under the app's feet.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return {};
-    return new Promise<Record<string, string>>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        all.onsuccess = () => {
-          const out: Record<string, string> = {};
-          for (const entry of all.result as { path: string; type: string; content?: string }[]) {
-            if (entry.type === 'file') out[entry.path] = entry.content ?? '';
-          }
-          db.close();
-          resolve(out);
-        };
-      };
-    });
-  });
 
 async function pickBackup(page: Page, text: string): Promise<void> {
   await page.locator('input.file-input').setInputFiles({
@@ -252,7 +230,7 @@ test.describe('restore', () => {
       lastInstall: RETURNING_USER.lastInstall,
     });
     // The diary as it was before the restore is kept in the app's directory.
-    const preimport = JSON.parse((await files(page))['/EXTERNAL/preimport.json']);
+    const preimport = JSON.parse((await storedFiles(page))['/EXTERNAL/preimport.json']);
     expect(daysKey(preimport.days)).toBe(daysKey(oldDays));
     await page.screenshot({ path: '/tmp/backup-restored-fr.png' });
   });
@@ -279,7 +257,7 @@ test.describe('restore', () => {
       symptoms: await app.read('symptoms'),
       settings: await app.read('settings'),
     }).toEqual(before);
-    expect(Object.keys(await files(page))).not.toContain('/EXTERNAL/preimport.json');
+    expect(Object.keys(await storedFiles(page))).not.toContain('/EXTERNAL/preimport.json');
   });
 });
 
@@ -307,7 +285,7 @@ test('a manual backup writes both copies and hands the stamped file to the brows
 
   await expect
     .poll(async () => {
-      const stored = await files(page);
+      const stored = await storedFiles(page);
       return [
         stored['/EXTERNAL/backup.json'],
         stored[`/EXTERNAL_STORAGE/Download/orvane/backup${RETURNING_USER.lastInstall}.json`],

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
-import { storedMonth, symptomDoc } from './month-diary';
+import { storedMonth, symptomDoc } from './diary';
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
 const NAUSEA = symptomDoc('nausea', 'Nausea');

@@ -1,52 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { RETURNING_USER, expect, test } from './fixtures';
+import { storedDay, symptomDoc } from './diary';
+import { RETURNING_USER, expect, shot, test } from './fixtures';
+import { type Lang, TEXTS, fill } from './texts';
 
-type Lang = 'en' | 'fr';
-const TEXTS: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(resolve('public/assets/i18n/en.json'), 'utf8')),
-  fr: JSON.parse(readFileSync(resolve('public/assets/i18n/fr.json'), 'utf8')),
-};
-
-function fill(text: string, params: Record<string, string | number>): string {
-  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params[name] ?? ''));
-}
-
-const MIGRAINE = { _id: 'migraine', key: 'migraine', label: 'Migraine' };
+const MIGRAINE = symptomDoc('migraine', 'Migraine');
 
 function settings(lang: Lang, extra: Record<string, unknown> = {}) {
   return { ...RETURNING_USER, language: lang, ...extra };
-}
-
-/** A stored day document, as the app writes it. */
-function storedDay(date: string, parts: Record<string, unknown> = {}) {
-  const [year, month, day] = date.split('-').map(Number);
-  const midnight = new Date(year, month - 1, day);
-  return {
-    _id: date,
-    date,
-    detailedDate: {
-      day,
-      month,
-      year,
-      dayOfWeek: midnight.getDay(),
-      week: 1,
-      dayOfYear: 1,
-      weekOfMonth: 1,
-      date: midnight.toISOString(),
-      formattedDate: date,
-    },
-    symptomOverviews: [],
-    symptoms: [],
-    logs: [],
-    meds: [],
-    meals: [],
-    wakeUp: '',
-    goToBed: '',
-    ...parts,
-  };
 }
 
 /** A day with one entry of each kind, details on the symptom and the meal only. */
@@ -80,10 +41,6 @@ function page$(page: Page, date: string): Locator {
 
 function chips(scope: Locator): Locator {
   return scope.locator('app-entry-chip');
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png` });
 }
 
 for (const lang of ['en', 'fr'] as const) {

@@ -1,21 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { RETURNING_USER, expect, test } from './fixtures';
-
-type Lang = 'en' | 'fr';
-const TEXTS: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(resolve('public/assets/i18n/en.json'), 'utf8')),
-  fr: JSON.parse(readFileSync(resolve('public/assets/i18n/fr.json'), 'utf8')),
-};
-
-function fill(text: string, params: Record<string, string | number>): string {
-  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params[name] ?? ''));
-}
+import { storedDay, symptomDoc } from './diary';
+import { RETURNING_USER, expect, shot, test } from './fixtures';
+import { type Lang, TEXTS, fill } from './texts';
 
 const TODAY = '2021-03-10';
-const MIGRAINE = { _id: 'migraine', key: 'migraine', label: 'Migraine' };
+const MIGRAINE = symptomDoc('migraine', 'Migraine');
 const CATALOGUE = [
   { _id: 'Ibuprofen400', key: 'Ibuprofen', quantity: 400, occurrences: 3, lastEntry: '2021-03-05' },
   {
@@ -30,10 +20,6 @@ const CATALOGUE = [
 
 function settings(lang: Lang, timeFormat: string) {
   return { ...RETURNING_USER, language: lang, timeFormat };
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png` });
 }
 
 function entryDialog(page: Page): Locator {
@@ -296,28 +282,9 @@ for (const lang of ['en', 'fr'] as const) {
         meds: CATALOGUE,
         settings: settings(lang, 'us'),
         days: [
-          {
-            _id: TODAY,
-            date: TODAY,
-            detailedDate: {
-              day: 10,
-              month: 3,
-              year: 2021,
-              dayOfWeek: 3,
-              week: 11,
-              dayOfYear: 69,
-              weekOfMonth: 2,
-              date: '2021-03-09T23:00:00.000Z',
-              formattedDate: TODAY,
-            },
-            symptomOverviews: [],
-            symptoms: [],
-            logs: [],
+          storedDay(TODAY, {
             meds: [{ type: 'med', time: '13:05', key: 'Ibuprofen', quantity: 400 }],
-            meals: [],
-            wakeUp: '',
-            goToBed: '',
-          },
+          }),
         ],
       });
       await app.open('/timeline');

@@ -36,6 +36,15 @@ interface Options {
   now: string;
 }
 
+/** Saves a screenshot as /tmp/<name>.png when E2E_SHOTS is set, to look at a screen by eye. */
+export async function shot(
+  page: Page,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<void> {
+  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png`, ...options });
+}
+
 async function onSeedPage<T>(
   context: BrowserContext,
   baseURL: string,

@@ -1,27 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { RETURNING_USER, expect, test } from './fixtures';
-
-type Lang = 'en' | 'fr';
-const TEXTS: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(resolve('public/assets/i18n/en.json'), 'utf8')),
-  fr: JSON.parse(readFileSync(resolve('public/assets/i18n/fr.json'), 'utf8')),
-};
+import { backupDay } from './diary';
+import { RETURNING_USER, expect, shot, test } from './fixtures';
+import { TEXTS } from './texts';
 
 /** A stored day holding only drug and note entries. */
 function day(date: string, meds: object[], logs: object[] = []) {
-  return {
-    _id: date,
-    date,
-    symptomOverviews: [],
-    symptoms: [],
-    logs,
-    meds,
-    meals: [],
-    wakeUp: '',
-    goToBed: '',
-  };
+  return backupDay(date, { meds, logs });
 }
 
 const drug = (key: string, quantity: number | string, time = '08:00') => ({
@@ -46,10 +30,6 @@ async function tableRows(page: Page): Promise<string[][]> {
         Array.from(tr.querySelectorAll('th, td')).map((c) => c.textContent?.trim() ?? ''),
       ),
     );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png` });
 }
 
 for (const lang of ['en', 'fr'] as const) {

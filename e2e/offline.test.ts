@@ -2,6 +2,7 @@ import { type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { storedDay } from './diary';
 import { expect, test as base } from './fixtures';
 import { startServer } from './server.mjs';
 
@@ -92,28 +93,9 @@ test('after one visit the app opens and every screen works with no network at al
   await app.seed({
     symptoms: [{ _id: 'alergies', key: 'alergies', label: 'Allergies' }],
     days: [
-      {
-        _id: '2021-03-09',
-        date: '2021-03-09',
-        detailedDate: {
-          day: 9,
-          month: 3,
-          year: 2021,
-          week: 10,
-          dayOfWeek: 2,
-          dayOfYear: 68,
-          weekOfMonth: 2,
-          date: new Date(2021, 2, 9).toISOString(),
-          formattedDate: '2021-03-09',
-        },
-        symptomOverviews: [],
-        symptoms: [],
+      storedDay('2021-03-09', {
         logs: [{ type: 'log', time: '08:30', key: 'Stored before going offline', detail: '' }],
-        meds: [],
-        meals: [],
-        wakeUp: '',
-        goToBed: '',
-      },
+      }),
     ],
   });
   await app.open('/');

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RETURNING_USER, expect, test } from './fixtures';
-import { storedMonth, symptomDoc } from './month-diary';
+import { storedMonth, symptomDoc } from './diary';
 
 const SYMPTOMS = [
   symptomDoc('asthma', 'Asthma'),

@@ -1,37 +1,10 @@
 import { type Page } from '@playwright/test';
+import { datesBack, storedDay } from './diary';
 import { expect, test } from './fixtures';
 
-/** A stored day with one note, in the form the app writes it. */
-function noteDay(date: string, note: string) {
-  const [year, month, day] = date.split('-').map(Number);
-  const start = new Date(year, month - 1, day);
-  const dayOfYear =
-    Math.round((Date.UTC(year, month - 1, day) - Date.UTC(year, 0, 1)) / 86400000) + 1;
-  const firstWeekday = new Date(year, 0, 1).getDay();
-  const firstOfMonthWeekday = new Date(year, month - 1, 1).getDay();
-  return {
-    _id: date,
-    date,
-    detailedDate: {
-      day,
-      month,
-      year,
-      week: Math.floor((dayOfYear - 1 + firstWeekday) / 7) + 1,
-      dayOfWeek: start.getDay(),
-      dayOfYear,
-      weekOfMonth: Math.floor((day - 1 + firstOfMonthWeekday) / 7) + 1,
-      date: start.toISOString(),
-      formattedDate: date,
-    },
-    symptomOverviews: [],
-    symptoms: [],
-    logs: [{ type: 'log', time: '09:00', key: note, detail: '' }],
-    meds: [],
-    meals: [],
-    wakeUp: '',
-    goToBed: '',
-  };
-}
+/** A stored day with one note. */
+const noteDay = (date: string, note: string) =>
+  storedDay(date, { logs: [{ type: 'log', time: '09:00', key: note, detail: '' }] });
 
 const ROUTES: [hash: string, screen: string][] = [
   ['/', 'app-home app-timeline'],
@@ -89,11 +62,7 @@ test.describe('routes', () => {
     app,
     page,
   }) => {
-    const days = Array.from({ length: 40 }, (_, i) => {
-      const d = new Date(2021, 2, 10 - i);
-      const text = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      return noteDay(text, `Note of ${text}`);
-    });
+    const days = datesBack('2021-03-10', 40).map((text) => noteDay(text, `Note of ${text}`));
     await app.seed({ days });
     await app.open('/');
     // Scroll deep enough that the timeline has loaded more than its first batch.

@@ -1,13 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Download, Page } from '@playwright/test';
-import { RETURNING_USER, expect, test } from './fixtures';
-
-type Lang = 'en' | 'fr';
-const TEXTS: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(resolve('public/assets/i18n/en.json'), 'utf8')),
-  fr: JSON.parse(readFileSync(resolve('public/assets/i18n/fr.json'), 'utf8')),
-};
+import { backupDay as day, storedDay, symptomDoc as symptom } from './diary';
+import { RETURNING_USER, expect, shot as screenshot, test } from './fixtures';
+import { type Lang, TEXTS } from './texts';
 
 const PANEL_KEYS = [
   'SETTINGS_SYMPTOMS_TITLE',
@@ -18,42 +13,6 @@ const PANEL_KEYS = [
   'SETTINGS_IMPORT_EXPORT_TITLE',
   'SETTINGS_ADVANCED_TITLE',
 ];
-
-/** A stored day, as a backup holds it. */
-function day(date: string, parts: Record<string, unknown> = {}) {
-  return {
-    _id: date,
-    date,
-    symptomOverviews: [],
-    symptoms: [],
-    logs: [],
-    meds: [],
-    meals: [],
-    wakeUp: '',
-    goToBed: '',
-    ...parts,
-  };
-}
-
-/** A day as the app stores it, with its broken-down date. */
-function storedDay(date: string, parts: Record<string, unknown> = {}) {
-  const [year, month, dayOfMonth] = date.split('-').map(Number);
-  const midnight = new Date(year, month - 1, dayOfMonth);
-  const detailedDate = {
-    day: dayOfMonth,
-    month,
-    year,
-    dayOfWeek: midnight.getDay(),
-    week: 1,
-    dayOfYear: 1,
-    weekOfMonth: 1,
-    date: midnight.toISOString(),
-    formattedDate: date,
-  };
-  return { ...day(date, parts), detailedDate };
-}
-
-const symptom = (key: string, label: string) => ({ _id: key, key, label });
 
 const panelTitles = (page: Page) =>
   page.locator(
@@ -66,9 +25,8 @@ async function openPanel(page: Page, title: string): Promise<void> {
   await page.locator('mat-expansion-panel-header').filter({ hasText: title }).click();
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png`, fullPage: true });
-}
+/** The whole screen, below the fold included. */
+const shot = (page: Page, name: string) => screenshot(page, name, { fullPage: true });
 
 /** Picks a file through Import, Browse and the device's file chooser. */
 async function pickBackupFile(page: Page, t: Record<string, string>, text: string): Promise<void> {

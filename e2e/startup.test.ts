@@ -1,30 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { backupDay, storedDay } from './diary';
 import { RETURNING_USER, expect, test } from './fixtures';
-
-/** The files the app keeps through its file system layer, by full path. */
-const files = (page: Page) =>
-  page.evaluate(async () => {
-    // Opening a database that does not exist yet would create it empty, under the app's feet.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return {};
-    return new Promise<Record<string, string>>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains('FileStorage')) return resolve({});
-        const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        all.onsuccess = () => {
-          const out: Record<string, string> = {};
-          for (const entry of all.result as { path: string; type: string; content?: string }[]) {
-            if (entry.type === 'file') out[entry.path] = entry.content ?? '';
-          }
-          db.close();
-          resolve(out);
-        };
-      };
-    });
-  });
+import { storedFiles } from './stored-files';
 
 const languageDialog = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: 'Select your language' });
@@ -117,43 +95,22 @@ test('a tap outside the language question closes it, and the next launch asks ag
 });
 
 /** A stored day, less what the store and the app add to it. */
-const DAY = {
-  _id: '2021-03-09',
-  date: '2021-03-09',
-  symptomOverviews: [],
-  symptoms: [],
+const DAY = backupDay('2021-03-09', {
   logs: [{ type: 'log', time: '09:00', key: 'Walk' }],
-  meds: [],
-  meals: [],
   wakeUp: '07:00',
-  goToBed: '',
-};
-
-const storedDay = {
-  ...DAY,
-  detailedDate: {
-    day: 9,
-    month: 3,
-    year: 2021,
-    week: 11,
-    dayOfWeek: 2,
-    dayOfYear: 68,
-    weekOfMonth: 2,
-    date: '2021-03-08T23:00:00.000Z',
-    formattedDate: '2021-03-09',
-  },
-};
+});
+const STORED_DAY = storedDay('2021-03-09', DAY);
 
 test('a relaunch in French asks nothing and keeps a 12-hour time format', async ({ app, page }) => {
   await app.seed({
-    days: [storedDay],
+    days: [STORED_DAY],
     settings: { ...RETURNING_USER, language: 'fr', timeFormat: 'us' },
   });
   await app.open('/');
   await expect(settingsButton(page, 'Paramètres')).toBeVisible();
   // The automatic backup is the last step of the launch.
   await expect
-    .poll(async () => Object.keys(await files(page)))
+    .poll(async () => Object.keys(await storedFiles(page)))
     .toContain('/EXTERNAL/autobackup.json');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect((await app.read('settings'))[0]).toMatchObject({
@@ -177,16 +134,16 @@ test('a stored language that is neither English nor French leaves the texts in E
 });
 
 test('every launch writes the automatic backup once days are stored', async ({ app, page }) => {
-  await app.seed({ days: [storedDay] });
+  await app.seed({ days: [STORED_DAY] });
   await app.open('/');
   await expect(settingsButton(page, 'Settings')).toBeVisible();
   await expect
-    .poll(async () => Object.keys(await files(page)).sort())
+    .poll(async () => Object.keys(await storedFiles(page)).sort())
     .toEqual([
       '/EXTERNAL/autobackup.json',
       `/EXTERNAL_STORAGE/Download/orvane/autobackup${RETURNING_USER.lastInstall}.json`,
     ]);
-  const backup = JSON.parse((await files(page))['/EXTERNAL/autobackup.json']);
+  const backup = JSON.parse((await storedFiles(page))['/EXTERNAL/autobackup.json']);
   const { _id, ...settings } = RETURNING_USER;
   expect(backup).toEqual({ days: [DAY], symptoms: [], settings: { _id, ...settings } });
 });

@@ -1,28 +1,12 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
-import { RETURNING_USER, expect, test } from './fixtures';
-
-type Lang = 'en' | 'fr';
-const TEXTS: Record<Lang, Record<string, string>> = {
-  en: JSON.parse(readFileSync(resolve('public/assets/i18n/en.json'), 'utf8')),
-  fr: JSON.parse(readFileSync(resolve('public/assets/i18n/fr.json'), 'utf8')),
-};
-
-function fill(text: string, params: Record<string, string> = {}): string {
-  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => params[name] ?? '');
-}
-
-const symptom = (key: string, label: string) => ({ _id: key, key, label });
+import { symptomDoc as symptom } from './diary';
+import { RETURNING_USER, expect, shot, test } from './fixtures';
+import { TEXTS, fill } from './texts';
 
 const rows = (page: Page) => page.locator('app-symptoms .row .label-text');
 /** The snack bar showing a text (an earlier one may still be on its way out). */
 const snackBar = (page: Page, text: string) =>
   page.locator('mat-snack-bar-container').filter({ hasText: text });
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png` });
-}
 
 async function stored(app: { read: (c: string) => Promise<Record<string, unknown>[]> }) {
   return (await app.read('symptoms')).map(({ key, label }) => ({ key, label }));

@@ -10,6 +10,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
+import { scriptPage } from '../e2e/seed-page.mjs';
 import { startServer } from '../e2e/server.mjs';
 import { run } from './run.mjs';
 
@@ -202,6 +203,15 @@ async function open(page, baseURL, route) {
   await settle(page);
 }
 
+/** The settings screen with its import and export panel open. */
+async function openSaving({ page, open, t }) {
+  await open('/settings');
+  await page
+    .locator('mat-expansion-panel-header')
+    .filter({ hasText: t.SETTINGS_IMPORT_EXPORT_TITLE })
+    .click();
+}
+
 /** What each picture shows, in the order of the slides that use them (slide n shows n − 1). */
 const SHOTS = [
   // 1: the symptom list, reached from the target-symptom button while no symptom exists.
@@ -240,20 +250,10 @@ const SHOTS = [
     await open('/settings');
   },
   // 8: saving: the import and export panel open.
-  async ({ page, open, t }) => {
-    await open('/settings');
-    await page
-      .locator('mat-expansion-panel-header')
-      .filter({ hasText: t.SETTINGS_IMPORT_EXPORT_TITLE })
-      .click();
-  },
+  openSaving,
   // 9: restoring: the choice of a backup to import.
   async ({ page, open, t }) => {
-    await open('/settings');
-    await page
-      .locator('mat-expansion-panel-header')
-      .filter({ hasText: t.SETTINGS_IMPORT_EXPORT_TITLE })
-      .click();
+    await openSaving({ page, open, t });
     await page.locator('button.import').click();
     await page.locator('mat-dialog-container, mat-bottom-sheet-container').first().waitFor();
   },
@@ -274,22 +274,10 @@ async function main() {
     if (code !== 0) process.exit(code);
   }
   const helpers = await loadRecordHelpers();
-  const seed = await build({
-    entryPoints: [resolve(ROOT, 'e2e/seed-entry.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-    define: { global: 'window' },
-  });
-  const served = await startServer(resolve(OUT, 'browser'), {
-    '/__seed.html': {
-      body: '<!doctype html><meta charset="utf-8"><title>seed</title><script src="/__seed.js"></script>',
-      type: 'text/html; charset=utf-8',
-    },
-    '/__seed.js': { body: seed.outputFiles[0].text, type: 'text/javascript; charset=utf-8' },
-  });
+  const served = await startServer(
+    resolve(OUT, 'browser'),
+    await scriptPage(resolve(ROOT, 'e2e/seed-entry.ts')),
+  );
   const baseURL = `http://127.0.0.1:${served.port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

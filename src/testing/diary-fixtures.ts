@@ -1,13 +1,11 @@
-import { DbContext } from '../app/records/db-context';
+// Plain documents only at run time (the store is a type here), so that the browser tests can
+// import the day builders too.
+import type { DbContext } from '../app/records/db-context';
+import { Day, buildDetailedDate } from '../app/records/day';
 
-/** A stored day as the app writes it, without revision; `extra` replaces members. */
-export function storedDay(
-  date: string,
-  extra: Record<string, unknown> = {},
-): Record<string, unknown> {
+/** The members of a day without any entry (fresh lists on each call). */
+function noEntries() {
   return {
-    _id: date,
-    date,
     symptomOverviews: [],
     symptoms: [],
     logs: [],
@@ -15,8 +13,20 @@ export function storedDay(
     meals: [],
     wakeUp: '',
     goToBed: '',
-    ...extra,
   };
+}
+
+/** A stored day as the app writes it, without revision; `extra` replaces members. */
+export function storedDay(
+  date: string,
+  extra: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { _id: date, date, ...noEntries(), ...extra };
+}
+
+/** A day as the app builds it in memory (no `_id`), with its broken-down date. */
+export function builtDay(parts: Partial<Day> & { date: string }): Day {
+  return { detailedDate: buildDetailedDate(parts.date), ...noEntries(), ...parts };
 }
 
 /** The settings document of a returning user. */

@@ -3,7 +3,6 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '../guidance/translate.pipe';
@@ -14,6 +13,7 @@ import { SettingsService } from '../records/settings.service';
 import { Symptom } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
 import { DialogResult, dialogConfig } from '../shell/dialog-options';
+import { Loading } from '../shell/loading';
 import { AddSymptomInput, AddSymptomResult, DialogAddSymptom } from './dialog-add-symptom';
 import { DeleteSymptomInput, DialogDeleteSymptom } from './dialog-delete-symptom';
 
@@ -39,7 +39,7 @@ function isConflict(error: unknown): boolean {
 
 @Component({
   selector: 'app-symptoms',
-  imports: [MatButtonModule, MatIconModule, MatListModule, MatProgressSpinnerModule, TranslatePipe],
+  imports: [Loading, MatButtonModule, MatIconModule, MatListModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './symptoms.html',
   styleUrl: './symptoms.scss',

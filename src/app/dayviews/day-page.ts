@@ -3,6 +3,7 @@ import {
   Component,
   PendingTasks,
   computed,
+  forwardRef,
   inject,
   signal,
 } from '@angular/core';
@@ -11,12 +12,10 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '../guidance/translate.pipe';
-import { Day, DayEvent, isRealDate } from '../records/day';
+import { Day, isRealDate } from '../records/day';
 import { EventActions } from '../events/event-actions';
-import { painClass } from '../events/pain-colors';
 import { DayView } from './day-view';
-import { entryLabel, tileDateText } from './day-labels';
-import { EntryChip } from './entry-chip';
+import { DayPanel } from './day-panel';
 
 /**
  * One day on the whole screen, at the address "/" followed by its date. A day that is not stored
@@ -25,8 +24,9 @@ import { EntryChip } from './entry-chip';
  */
 @Component({
   selector: 'app-day',
-  imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe, EntryChip],
+  imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe, DayPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: EventActions, useExisting: forwardRef(() => DayPage) }],
   templateUrl: './day-page.html',
   styleUrl: './day-page.scss',
 })
@@ -43,7 +43,6 @@ export class DayPage extends EventActions {
 
   /** The view of the day shown; null until the day has been read. */
   readonly dayContent = this.published.asReadonly();
-  protected readonly wideTime = computed(() => this.global.timeFormat() === 'us');
 
   constructor() {
     super();
@@ -72,21 +71,5 @@ export class DayPage extends EventActions {
     await this.symptomsLoaded;
     if (generation !== this.generation) return;
     this.published.set(new DayView(day ?? this.daysService.buildDay(date)));
-  }
-
-  protected tileDate(view: DayView): string {
-    return tileDateText(this.texts, view.detailedDate);
-  }
-
-  protected label(entry: DayEvent): string {
-    return entryLabel(entry, this.symptomMap);
-  }
-
-  protected targetPain(view: DayView): number {
-    return view.getSymptomPain(this.global.targetSymptomKey());
-  }
-
-  protected circleClass(view: DayView): string {
-    return `color-${painClass(this.targetPain(view)) ?? 'none'}`;
   }
 }

@@ -1,23 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../guidance/translate.service';
-import { Day, DayEvent, buildDetailedDate } from '../records/day';
+import { DayEvent, buildDetailedDate } from '../records/day';
+import { builtDay as day } from '../../testing/diary-fixtures';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { DayView } from './day-view';
 import { entryLabel, tileDateText } from './day-labels';
-
-function day(parts: Partial<Day> & { date: string }): Day {
-  return {
-    detailedDate: buildDetailedDate(parts.date),
-    symptomOverviews: [],
-    symptoms: [],
-    logs: [],
-    meds: [],
-    meals: [],
-    wakeUp: '',
-    goToBed: '',
-    ...parts,
-  };
-}
 
 describe('DayView', () => {
   it('lists every timed entry of the day in time order, same times in kind order', () => {

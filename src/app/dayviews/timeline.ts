@@ -3,21 +3,17 @@ import {
   Component,
   PendingTasks,
   computed,
+  forwardRef,
   inject,
   signal,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
-import { MatButtonModule } from '@angular/material/button';
-import { MatIconModule } from '@angular/material/icon';
-import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '../guidance/translate.pipe';
-import { Day, DayEvent } from '../records/day';
+import { Day } from '../records/day';
 import { sortByField } from '../records/sort-by-field';
 import { EventActions } from '../events/event-actions';
-import { painClass } from '../events/pain-colors';
+import { Loading } from '../shell/loading';
 import { DayView } from './day-view';
-import { entryLabel, tileDateText } from './day-labels';
-import { EntryChip } from './entry-chip';
+import { DayPanel } from './day-panel';
 import { InfiniteScroll } from './infinite-scroll';
 
 /** Number of days loaded at once. */
@@ -29,16 +25,9 @@ export const BATCH_SIZE = 14;
  */
 @Component({
   selector: 'app-timeline',
-  imports: [
-    RouterLink,
-    MatButtonModule,
-    MatIconModule,
-    MatProgressSpinnerModule,
-    TranslatePipe,
-    EntryChip,
-    InfiniteScroll,
-  ],
+  imports: [TranslatePipe, DayPanel, InfiniteScroll, Loading],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: EventActions, useExisting: forwardRef(() => Timeline) }],
   templateUrl: './timeline.html',
   styleUrl: './timeline.scss',
 })
@@ -57,7 +46,6 @@ export class Timeline extends EventActions {
   readonly daysContents = this.published.asReadonly();
   /** Tiles are drawn once the first batch and the symptom list are both there. */
   protected readonly ready = computed(() => this.published() !== null && this.symptomsRead());
-  protected readonly wideTime = computed(() => this.global.timeFormat() === 'us');
 
   constructor() {
     super();
@@ -95,22 +83,6 @@ export class Timeline extends EventActions {
       rest.push(new DayView(day));
       return rest.sort(sortByField<DayView>('date', true));
     });
-  }
-
-  protected tileDate(view: DayView): string {
-    return tileDateText(this.texts, view.detailedDate);
-  }
-
-  protected label(entry: DayEvent): string {
-    return entryLabel(entry, this.symptomMap);
-  }
-
-  protected targetPain(view: DayView): number {
-    return view.getSymptomPain(this.global.targetSymptomKey());
-  }
-
-  protected circleClass(view: DayView): string {
-    return `color-${painClass(this.targetPain(view)) ?? 'none'}`;
   }
 }
 

@@ -11,6 +11,14 @@ export interface AddEventSheetResult {
   type: AddEventKind;
 }
 
+/** The rows of the sheet: a Material icon or a picture of the app, and the text key. */
+const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text: string }[] = [
+  { type: 'symptomLog', icon: 'spa', text: 'ADD_SYMPTOM_BOTTOMSHEET' },
+  { type: 'meal', picture: 'assets/svg/meal.svg', text: 'ADD_MEAL_BOTTOMSHEET' },
+  { type: 'med', picture: 'assets/svg/pill.svg', text: 'ADD_DRUG_BOTTOMSHEET' },
+  { type: 'log', icon: 'event_note', text: 'ADD_NOTE_BOTTOMSHEET' },
+];
+
 /** Lets the user pick the kind of a new entry. */
 @Component({
   selector: 'app-bottom-sheet-add-event',
@@ -18,65 +26,34 @@ export interface AddEventSheetResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-nav-list>
-      <a mat-list-item href="" (click)="pick($event, 'symptomLog')">
-        <mat-icon matListItemIcon aria-hidden="true">spa</mat-icon>
-        <span matListItemTitle>{{ 'ADD_SYMPTOM_BOTTOMSHEET' | translate }}</span>
-      </a>
-      <a mat-list-item href="" (click)="pick($event, 'meal')">
-        <svg
-          matListItemIcon
-          class="picture"
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-        >
-          <!-- A plate seen from above, between a fork and a knife. -->
-          <circle cx="12" cy="12" r="6.2" fill="none" stroke="currentColor" stroke-width="1.6" />
-          <circle cx="12" cy="12" r="3.6" fill="none" stroke="currentColor" stroke-width="1.2" />
-          <path
-            d="M2.6 3v5.2c0 .9.6 1.6 1.4 1.8V21h1.4V10c.8-.2 1.4-.9 1.4-1.8V3H5.9v4.6h-.7V3H4.1v4.6h-.7V3z"
-            fill="currentColor"
-          />
-          <path d="M19.8 3c-1.3.6-2 2.4-2 4.8v4.6h1.5V21h1.5V3z" fill="currentColor" />
-        </svg>
-        <span matListItemTitle>{{ 'ADD_MEAL_BOTTOMSHEET' | translate }}</span>
-      </a>
-      <a mat-list-item href="" (click)="pick($event, 'med')">
-        <svg
-          matListItemIcon
-          class="picture"
-          viewBox="0 0 24 24"
-          aria-hidden="true"
-          focusable="false"
-        >
-          <!-- A two-coloured capsule, tilted. -->
-          <g transform="rotate(-45 12 12)">
-            <path d="M12 7.5H7.5a4.5 4.5 0 0 0 0 9H12z" fill="currentColor" />
-            <path
-              d="M12 7.5h4.5a4.5 4.5 0 0 1 0 9H12z"
-              fill="none"
-              stroke="currentColor"
-              stroke-width="1.6"
+      @for (row of rows; track row.type) {
+        <a mat-list-item href="" (click)="pick($event, row.type)">
+          @if (row.picture) {
+            <img
+              matListItemIcon
+              class="picture"
+              [src]="row.picture"
+              alt=""
+              width="24"
+              height="24"
             />
-          </g>
-        </svg>
-        <span matListItemTitle>{{ 'ADD_DRUG_BOTTOMSHEET' | translate }}</span>
-      </a>
-      <a mat-list-item href="" (click)="pick($event, 'log')">
-        <mat-icon matListItemIcon aria-hidden="true">event_note</mat-icon>
-        <span matListItemTitle>{{ 'ADD_NOTE_BOTTOMSHEET' | translate }}</span>
-      </a>
+          } @else {
+            <mat-icon matListItemIcon aria-hidden="true">{{ row.icon }}</mat-icon>
+          }
+          <span matListItemTitle>{{ row.text | translate }}</span>
+        </a>
+      }
     </mat-nav-list>
   `,
   styles: `
     .picture {
       width: 24px;
       height: 24px;
-      color: var(--mat-sys-on-surface-variant);
     }
   `,
 })
 export class BottomSheetAddEvent {
+  protected readonly rows = ROWS;
   private readonly ref =
     inject<MatBottomSheetRef<BottomSheetAddEvent, AddEventSheetResult>>(MatBottomSheetRef);
 

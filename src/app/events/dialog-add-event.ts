@@ -18,7 +18,6 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { MatSliderModule } from '@angular/material/slider';
 import { Router } from '@angular/router';
 import { NgxMatTimepickerModule } from 'ngx-mat-timepicker';
 import { TranslatePipe } from '../guidance/translate.pipe';
@@ -31,6 +30,7 @@ import { MedsService } from '../records/meds.service';
 import { MedSummary } from '../records/med-summary';
 import { sortByField } from '../records/sort-by-field';
 import { Symptom } from '../records/symptom';
+import { PainPicker } from './pain-picker';
 import { TWELVE_HOUR_FORMAT } from './time';
 
 /** The kinds the entry dialog handles. */
@@ -136,11 +136,11 @@ function pickedTime(value: string): string {
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
-    MatSliderModule,
     MatAutocompleteModule,
     MatIconModule,
     NgxMatTimepickerModule,
     NgTemplateOutlet,
+    PainPicker,
     TranslatePipe,
   ],
   // The time picker's directive reflects its disabled flag as an attribute, so the forms module
@@ -250,11 +250,6 @@ export class DialogAddEvent {
   /** What the autocomplete writes into the field for a picked suggestion. */
   readonly suggestionName = (value: Suggestion | string | null): string =>
     typeof value === 'string' ? value : (value?.key ?? '');
-
-  onPainChange(value: number | string): void {
-    const pain = Math.round(Number(value));
-    this.pain.set(Number.isFinite(pain) ? Math.min(5, Math.max(0, pain)) : 0);
-  }
 
   confirm(): void {
     if (!this.valid()) return;

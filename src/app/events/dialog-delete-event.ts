@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '../guidance/translate.pipe';
-import { TranslateService } from '../guidance/translate.service';
+import { TextParams, TranslateService } from '../guidance/translate.service';
 import { DetailedDate } from '../records/day';
+import { DialogConfirm } from '../shell/dialog-confirm';
+import { DialogTextData } from '../shell/dialog-options';
 
 export interface DeleteEventData {
   date: string;
@@ -18,43 +20,22 @@ export interface DeleteEventData {
   selector: 'app-dialog-delete-event',
   imports: [MatDialogModule, MatButtonModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <h2 mat-dialog-title>{{ title() }}</h2>
-    <mat-dialog-content>
-      <p>{{ content() }}</p>
-    </mat-dialog-content>
-    <mat-dialog-actions align="end">
-      <button mat-button type="button" (click)="answer('no')">{{ 'NO' | translate }}</button>
-      <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
-        {{ 'YES' | translate }}
-      </button>
-    </mat-dialog-actions>
-  `,
+  templateUrl: '../shell/dialog-confirm.html',
 })
-export class DialogDeleteEvent {
-  readonly data = inject<DeleteEventData>(MAT_DIALOG_DATA);
-  private readonly ref =
-    inject<MatDialogRef<DialogDeleteEvent, { answer: 'yes' | 'no' }>>(MatDialogRef);
+export class DialogDeleteEvent extends DialogConfirm {
+  private readonly entry = inject<DeleteEventData>(MAT_DIALOG_DATA);
   private readonly texts = inject(TranslateService);
+  override readonly data: DialogTextData = {
+    title: 'DELETE_EVENT_DIALOG_TITLE',
+    content: ['DELETE_EVENT_DIALOG_CONTENT'],
+  };
 
-  readonly title = computed(() => {
-    this.texts.currentLang();
-    return this.texts.instant('DELETE_EVENT_DIALOG_TITLE', {
-      type: this.texts.instant(this.data.type),
-    });
-  });
-
-  readonly content = computed(() => {
-    this.texts.currentLang();
-    return this.texts.instant('DELETE_EVENT_DIALOG_CONTENT', {
-      type: this.texts.instant(this.data.type),
-      time: this.data.time,
-      month: this.texts.instant(`MONTH-${this.data.detailedDate.month}`),
-      day: this.data.detailedDate.day,
-    });
-  });
-
-  answer(answer: 'yes' | 'no'): void {
-    this.ref.close({ answer });
+  protected override params(): TextParams {
+    return {
+      type: this.texts.instant(this.entry.type),
+      time: this.entry.time,
+      month: this.texts.instant(`MONTH-${this.entry.detailedDate.month}`),
+      day: this.entry.detailedDate.day,
+    };
   }
 }

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
-import { MatSliderModule } from '@angular/material/slider';
 import { TranslatePipe } from '../guidance/translate.pipe';
 import { TranslateService } from '../guidance/translate.service';
 import { SymptomOverview } from '../records/day';
+import { PainPicker } from './pain-picker';
 
 export interface EditSymptomOverviewData {
   date: string;
@@ -22,33 +19,12 @@ export type EditSymptomOverviewResult =
 /** Sets the day's overall intensity of one symptom. */
 @Component({
   selector: 'app-dialog-edit-symptom-overview',
-  imports: [
-    FormsModule,
-    MatDialogModule,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSliderModule,
-    TranslatePipe,
-  ],
+  imports: [MatDialogModule, MatButtonModule, PainPicker, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <h2 mat-dialog-title>{{ title() }}</h2>
     <mat-dialog-content>
-      <span class="pain-label" id="overview-pain-label">{{ 'PAIN' | translate }}</span>
-      <div class="pain-row">
-        <mat-slider class="grow" min="0" max="5" step="1" discrete showTickMarks>
-          <input
-            matSliderThumb
-            aria-labelledby="overview-pain-label"
-            [ngModel]="pain()"
-            (ngModelChange)="setPain($event)"
-          />
-        </mat-slider>
-        <mat-form-field class="pain-value">
-          <input matInput readonly [attr.aria-label]="'PAIN' | translate" [value]="pain()" />
-        </mat-form-field>
-      </div>
+      <app-pain-picker [pain]="pain()" (painChange)="setPain($event)" />
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" (click)="cancel()">{{ 'CANCEL' | translate }}</button>
@@ -56,29 +32,6 @@ export type EditSymptomOverviewResult =
         {{ 'SET' | translate }}
       </button>
     </mat-dialog-actions>
-  `,
-  styles: `
-    .pain-label {
-      display: block;
-      font-size: 0.875rem;
-      color: var(--mat-sys-on-surface-variant);
-    }
-    .pain-row {
-      display: flex;
-      align-items: center;
-      gap: 12px;
-    }
-    .grow {
-      flex: 1 1 auto;
-      min-width: 0;
-    }
-    .pain-value {
-      width: 4rem;
-      flex: 0 0 auto;
-    }
-    .pain-value input {
-      text-align: center;
-    }
   `,
 })
 export class DialogEditSymptomOverview {
@@ -95,8 +48,7 @@ export class DialogEditSymptomOverview {
     return this.texts.instant('EDIT_SYMPTOM_OVERVIEW_DIALOG_TITLE', { symptom: label });
   });
 
-  setPain(value: number | string): void {
-    const pain = Math.min(5, Math.max(0, Math.round(Number(value) || 0)));
+  setPain(pain: number): void {
     this.pain.set(pain);
     this.data.symptomOverview.pain = pain;
   }

@@ -451,17 +451,7 @@ describe('restore of a bad backup text', () => {
     for (let i = 0; i < count; i++) {
       const date = new Date(1950, 0, 1 + i);
       const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-      days.push({
-        _id: text,
-        date: text,
-        symptomOverviews: [],
-        symptoms: [],
-        logs: [],
-        meds: [],
-        meals: [],
-        wakeUp: '',
-        goToBed: '',
-      });
+      days.push(storedDay(text));
     }
     return JSON.stringify({ days, symptoms: [], settings: null });
   };

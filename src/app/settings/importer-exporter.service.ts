@@ -197,20 +197,10 @@ export class ImporterExporterService {
   }
 
   /** Creates (or replaces) the file, then writes the text; a failed write is retried. */
-  async saveBackupToDirectory(text: string, directory: string, name: string): Promise<boolean> {
-    try {
-      await this.fs.createFile(directory, name, true);
-    } catch (error) {
-      this.appendLog(`createFile => ${errorText(error)} ---- ${directory}`);
-      return false;
-    }
-    try {
-      await this.fs.writeExistingFile(directory, name, text);
-      return true;
-    } catch (error) {
-      this.appendLog(`writeExistingFile => ${errorText(error)} ---- ${directory}`);
-      return this.retrySaveBackupToDirectory(text, directory, name);
-    }
+  saveBackupToDirectory(text: string, directory: string, name: string): Promise<boolean> {
+    return this.writeFile(text, directory, name, () =>
+      this.retrySaveBackupToDirectory(text, directory, name),
+    );
   }
 
   /**
@@ -443,7 +433,20 @@ export class ImporterExporterService {
   }
 
   /** Creates and writes a file without any retry; failures are logged. */
-  private async savePlain(text: string, directory: string, name: string): Promise<boolean> {
+  private savePlain(text: string, directory: string, name: string): Promise<boolean> {
+    return this.writeFile(text, directory, name, async () => false);
+  }
+
+  /**
+   * Creates (or replaces) the file, then writes the text; each failure is logged. A file that
+   * cannot be created gives false; a failed write ends with what `afterFailedWrite` gives.
+   */
+  private async writeFile(
+    text: string,
+    directory: string,
+    name: string,
+    afterFailedWrite: () => Promise<boolean>,
+  ): Promise<boolean> {
     try {
       await this.fs.createFile(directory, name, true);
     } catch (error) {
@@ -455,7 +458,7 @@ export class ImporterExporterService {
       return true;
     } catch (error) {
       this.appendLog(`writeExistingFile => ${errorText(error)} ---- ${directory}`);
-      return false;
+      return afterFailedWrite();
     }
   }
 

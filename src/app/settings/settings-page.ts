@@ -61,6 +61,18 @@ export function exportOutcomeText(outcome: BackupOutcome): string {
   return 'DATA_EXPORT_SNACKBAR_FAILED';
 }
 
+/** A language of the language select, with its flag and the key of its name. */
+interface LanguageChoice {
+  code: string;
+  flag: string;
+  name: string;
+}
+
+const LANGUAGE_CHOICES: readonly LanguageChoice[] = [
+  { code: 'fr', flag: 'assets/svg/france.svg', name: 'FRENCH' },
+  { code: 'en', flag: 'assets/svg/united-kingdom.svg', name: 'ENGLISH' },
+];
+
 @Component({
   selector: 'app-settings',
   imports: [
@@ -118,6 +130,10 @@ export class SettingsPage {
   );
   readonly selectedTimeFormat = this.takeOnce<string>(() => this.global.timeFormat());
   readonly debug = signal('no error');
+  protected readonly languageChoices = LANGUAGE_CHOICES;
+  protected readonly languageChoice = computed(() =>
+    LANGUAGE_CHOICES.find((choice) => choice.code === this.selectedLanguage()),
+  );
   readonly backupData = signal('');
   readonly generateData = signal(false);
   readonly showCopySuccessMessage = signal(false);

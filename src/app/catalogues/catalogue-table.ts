@@ -1,0 +1,103 @@
+import { Directive, OnInit, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatIconModule } from '@angular/material/icon';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTableModule } from '@angular/material/table';
+import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '../guidance/translate.pipe';
+import { sortByField } from '../records/sort-by-field';
+import { DialogConfirm } from '../shell/dialog-confirm';
+import { Loading } from '../shell/loading';
+import { DialogResult, DialogTextData, dialogConfig } from '../shell/dialog-options';
+
+/** One entry of a counted catalogue (a drug with its dosage, or a note text), as shown. */
+export interface CatalogueRow {
+  key: string;
+  /** The dosage as stored: a text as typed or a number; absent for a note or a bare drug name. */
+  quantity?: number | string;
+  occurrences: number;
+  lastEntry: string;
+}
+
+/** Rows of catalogue entries, the entry used most recently first. */
+export function toCatalogueRows(entries: readonly CatalogueRow[]): CatalogueRow[] {
+  return entries
+    .map(({ key, quantity, occurrences, lastEntry }) => ({ key, quantity, occurrences, lastEntry }))
+    .sort(sortByField<CatalogueRow>('lastEntry', true));
+}
+
+/** The text keys that tell one catalogue screen from the other. */
+export interface CatalogueTextKeys {
+  title: string;
+  /** Also the accessible name of the refresh button. */
+  refreshTitle: string;
+  refreshContent: [string, string];
+  nameColumn: string;
+  empty: [string, string];
+}
+
+/** What the screens built on `CatalogueTable` import, for their shared template. */
+export const CATALOGUE_TABLE_IMPORTS = [
+  MatButtonModule,
+  MatIconModule,
+  MatProgressBarModule,
+  MatTableModule,
+  Loading,
+  TranslatePipe,
+];
+
+/**
+ * A catalogue screen: the table of counted entries, most recent first, and a refresh button
+ * that recounts the catalogue from the whole diary once the user confirms.
+ */
+@Directive()
+export abstract class CatalogueTable implements OnInit {
+  private readonly dialog = inject(MatDialog);
+
+  abstract readonly textKeys: CatalogueTextKeys;
+  /** The table's columns, among "key", "quantity", "occurrences" and "lastEntry". */
+  abstract readonly columns: string[];
+  /** Null until the catalogue has been read. */
+  readonly rows = signal<CatalogueRow[] | null>(null);
+  readonly refreshing = signal(false);
+
+  /** The stored catalogue. */
+  protected abstract read(): Promise<readonly CatalogueRow[]>;
+  /** Recounts the catalogue from the days and returns it. */
+  protected abstract recount(): Promise<readonly CatalogueRow[]>;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.rows.set(toCatalogueRows(await this.read()));
+    } catch {
+      // Unreadable catalogue: the spinner stays, as nothing can be listed.
+    }
+  }
+
+  async refresh(): Promise<void> {
+    if (this.refreshing()) return;
+    const data: DialogTextData = {
+      title: this.textKeys.refreshTitle,
+      content: this.textKeys.refreshContent,
+    };
+    const ref = this.dialog.open<DialogConfirm, DialogTextData, DialogResult<'yes' | 'no'>>(
+      DialogConfirm,
+      dialogConfig(data),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (result?.answer !== 'yes') return;
+    this.refreshing.set(true);
+    try {
+      this.rows.set(toCatalogueRows(await this.recount()));
+    } catch {
+      // The old rows stay.
+    } finally {
+      this.refreshing.set(false);
+    }
+  }
+}
