@@ -11,7 +11,10 @@ const SYMPTOMS = [
   ['backpain', 'Back pain'],
   ['vertigo', 'Vertigo'],
 ];
-const DRUGS = Array.from({ length: 30 }, (_, i) => `Drug ${String.fromCharCode(65 + (i % 26))}${i}`);
+const DRUGS = Array.from(
+  { length: 30 },
+  (_, i) => `Drug ${String.fromCharCode(65 + (i % 26))}${i}`,
+);
 const NOTES = Array.from({ length: 40 }, (_, i) => `Note number ${i}`);
 const MEALS = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
 
@@ -30,7 +33,8 @@ function random(seed) {
 }
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
-export const dateText = (d) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const dateText = (d) =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** Days since 1970-01-01 of a calendar date, whatever the zone. */
 function dayNumber(year, month, day) {
@@ -155,10 +159,26 @@ function catalogues(days) {
   };
   for (const day of days) {
     for (const med of day.meds) {
-      count(meds, `${med.key}${med.quantity}`, () => ({ _id: `${med.key}${med.quantity}`, key: med.key, quantity: med.quantity, occurrences: 0, lastEntry: '' }), day.date);
+      count(
+        meds,
+        `${med.key}${med.quantity}`,
+        () => ({
+          _id: `${med.key}${med.quantity}`,
+          key: med.key,
+          quantity: med.quantity,
+          occurrences: 0,
+          lastEntry: '',
+        }),
+        day.date,
+      );
     }
     for (const log of day.logs) {
-      count(logs, log.key, () => ({ _id: log.key, key: log.key, occurrences: 0, lastEntry: '' }), day.date);
+      count(
+        logs,
+        log.key,
+        () => ({ _id: log.key, key: log.key, occurrences: 0, lastEntry: '' }),
+        day.date,
+      );
     }
   }
   return { meds: [...meds.values()], logs: [...logs.values()] };

@@ -13,6 +13,11 @@ function db(name: string): PouchDB.Database {
   return found;
 }
 
+let compacting: PouchDB.Database | undefined;
+function compactingDays(): PouchDB.Database {
+  return (compacting ??= new PouchDB('days', { auto_compaction: true }));
+}
+
 let scratch = 0;
 let daysWithoutRevisions: Doc[] | undefined;
 
@@ -23,7 +28,8 @@ const raw = {
       if (!docs.length) continue;
       const outcomes = await db(name).bulkDocs(docs);
       const refused = outcomes.filter((o) => 'error' in o && o.error);
-      if (refused.length) throw new Error(`seeding ${name}: ${JSON.stringify(refused.slice(0, 3))}`);
+      if (refused.length)
+        throw new Error(`seeding ${name}: ${JSON.stringify(refused.slice(0, 3))}`);
     }
   },
 
@@ -86,10 +92,11 @@ const raw = {
 
   /**
    * Milliseconds of one `bulkDocs` that writes every stored day again over its revision, in the
-   * app's own database, as a restore over an existing diary writes them.
+   * app's own database, as a restore over an existing diary writes them; `compacting` through a
+   * connection that drops the old revisions as it writes, as the app's does.
    */
-  async bulkUpdate(): Promise<{ ms: number; docs: number }> {
-    const days = db('days');
+  async bulkUpdate(compacting = false): Promise<{ ms: number; docs: number }> {
+    const days = compacting ? compactingDays() : db('days');
     const result = await days.allDocs({ include_docs: true });
     const docs = result.rows.map((r) => r.doc as Doc);
     const t0 = performance.now();

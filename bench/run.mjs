@@ -11,7 +11,6 @@
 //   CHROMIUM_PATH=path   the browser (default /usr/bin/chromium)
 process.env.TZ = 'Europe/Paris';
 
-import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -19,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../e2e/server.mjs';
+import { scriptPage } from '../e2e/seed-page.mjs';
 import { run } from '../scripts/run.mjs';
 import { backupText, dateText, makeDiary } from './diary.mjs';
 
@@ -43,7 +43,8 @@ const SETTINGS = {
   lastInstall: '20210101T1000000100',
 };
 
-const log = (...args) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)}s]`, ...args);
+const log = (...args) =>
+  console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0).padStart(3)}s]`, ...args);
 
 // ----- in-page code (passed to page.evaluate, so it runs under the app's own CSP) --------------
 
@@ -74,7 +75,8 @@ function installDriver() {
       );
     },
     settings: () => !!document.querySelector('app-settings mat-accordion'),
-    backupText: (min) => (document.querySelector('app-settings textarea')?.value.length ?? 0) >= min,
+    backupText: (min) =>
+      (document.querySelector('app-settings textarea')?.value.length ?? 0) >= min,
     snack: (text) => all('mat-snack-bar-container').some((e) => e.textContent.includes(text)),
     noSnack: () => all('mat-snack-bar-container').length === 0,
     dialog: (text) => all('mat-dialog-container').some((e) => e.textContent.includes(text)),
@@ -82,12 +84,17 @@ function installDriver() {
   };
   const actions = {
     click: (selector, text) => {
-      const found = all(selector).filter((e) => text === undefined || e.textContent.trim().includes(text));
+      const found = all(selector).filter(
+        (e) => text === undefined || e.textContent.trim().includes(text),
+      );
       if (!found.length) throw new Error(`nothing to click: ${selector} ${text ?? ''}`);
       found[0].click();
     },
+    // The end anchor to the middle of the screen, well inside it rather than on its edge.
     scrollToEnd: () => {
-      document.querySelector('app-timeline app-infinite-scroll .anchor').scrollIntoView({ block: 'end' });
+      document
+        .querySelector('app-timeline app-infinite-scroll .anchor')
+        .scrollIntoView({ block: 'center' });
     },
   };
   const until = (name, args, timeout = 60000) =>
@@ -113,7 +120,10 @@ function installDriver() {
       const observer = new MutationObserver(test);
       observer.observe(document, { childList: true, subtree: true, attributes: true });
       const poll = setInterval(test, 4);
-      const timer = setTimeout(() => finish(new Error(`timed out: ${name}(${JSON.stringify(args)})`)), timeout);
+      const timer = setTimeout(
+        () => finish(new Error(`timed out: ${name}(${JSON.stringify(args)})`)),
+        timeout,
+      );
       test();
     });
   window.__drive = {
@@ -126,7 +136,8 @@ function installDriver() {
      * has drawn once.
      */
     async measure(action, actionArgs, condition, conditionArgs, frame = false) {
-      if (conditions[condition](...conditionArgs)) throw new Error(`${condition} holds before ${action}`);
+      if (conditions[condition](...conditionArgs))
+        throw new Error(`${condition} holds before ${action}`);
       const t0 = performance.now();
       actions[action](...actionArgs);
       await until(condition, conditionArgs);
@@ -182,7 +193,11 @@ async function autoBackupWritten(since) {
       request.onerror = () => fail(request.error);
     });
     const fresh = entries.filter(
-      (e) => e.type === 'file' && /autobackup[^/]*\.json$/.test(e.path) && e.size > 0 && e.mtime >= since,
+      (e) =>
+        e.type === 'file' &&
+        /autobackup[^/]*\.json$/.test(e.path) &&
+        e.size > 0 &&
+        e.mtime >= since,
     );
     return fresh.length >= 2;
   } finally {
@@ -242,7 +257,8 @@ async function consumerOf(url) {
       (async () => {
         const file = join(dist, new URL(url).pathname);
         if (!existsSync(file + '.map')) return null;
-        const { SourceMapConsumer } = (await import('source-map')).default ?? (await import('source-map'));
+        const { SourceMapConsumer } =
+          (await import('source-map')).default ?? (await import('source-map'));
         return new SourceMapConsumer(JSON.parse(await readFile(file + '.map', 'utf8')));
       })().catch(() => null),
     );
@@ -253,7 +269,12 @@ async function consumerOf(url) {
 /** Prints the time of the renderer's main thread by kind of event (nested events counted apart). */
 function summarizeTrace(id, trace) {
   const events = trace.traceEvents ?? trace;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'Layout'));
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'Layout'),
+  );
   const byName = new Map();
   for (const e of events) {
     if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue;
@@ -275,7 +296,9 @@ async function summarize(id, profile) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const deltas = profile.timeDeltas;
   const time = new Map();
-  profile.samples.forEach((nodeId, i) => time.set(nodeId, (time.get(nodeId) ?? 0) + (deltas[i + 1] ?? 0) / 1000));
+  profile.samples.forEach((nodeId, i) =>
+    time.set(nodeId, (time.get(nodeId) ?? 0) + (deltas[i + 1] ?? 0) / 1000),
+  );
   let total = 0;
   for (const [nodeId, ms] of time) {
     const { callFrame } = byId.get(nodeId);
@@ -283,19 +306,34 @@ async function summarize(id, profile) {
     if (!callFrame.url) name = callFrame.functionName || '(program)';
     const consumer = callFrame.url.startsWith('http') ? await consumerOf(callFrame.url) : null;
     if (consumer) {
-      const at = consumer.originalPositionFor({ line: callFrame.lineNumber + 1, column: callFrame.columnNumber });
-      if (at.source) name = `${at.name ?? callFrame.functionName ?? '?'} ${at.source.replace(/^.*node_modules\//, '')}:${at.line}`;
+      const at = consumer.originalPositionFor({
+        line: callFrame.lineNumber + 1,
+        column: callFrame.columnNumber,
+      });
+      if (at.source)
+        name = `${at.name ?? callFrame.functionName ?? '?'} ${at.source.replace(/^.*node_modules\//, '')}:${at.line}`;
     }
     self.set(name, (self.get(name) ?? 0) + ms);
-    const source = name.includes(' ') ? name.split(' ').pop().replace(/:\d+(:\d+)?$/, '') : name;
+    const source = name.includes(' ')
+      ? name
+          .split(' ')
+          .pop()
+          .replace(/:\d+(:\d+)?$/, '')
+      : name;
     files.set(source, (files.get(source) ?? 0) + ms);
     if (callFrame.functionName !== '(idle)') total += ms;
   }
-  const top = [...self].filter(([n]) => n !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 25);
+  const top = [...self]
+    .filter(([n]) => n !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25);
   console.log(`\nprofile ${id}: ${total.toFixed(0)} ms busy (bench/profile/${id}.cpuprofile)`);
   for (const [name, ms] of top) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
   console.log('  by source:');
-  for (const [name, ms] of [...files].filter(([n]) => n !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+  for (const [name, ms] of [...files]
+    .filter(([n]) => n !== '(idle)')
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 15)) {
     console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${name}`);
   }
 }
@@ -310,13 +348,20 @@ const median = (values) => {
 const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms));
 
 function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => p && existsSync(p));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => p && existsSync(p),
+  );
+  if (!found)
+    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
   return found;
 }
 
 /** The diary's entries of a day, as the day page shows them. */
-const entryCount = (day) => day.symptoms.reduce((n, g) => n + g.logs.length, 0) + day.logs.length + day.meds.length + day.meals.length;
+const entryCount = (day) =>
+  day.symptoms.reduce((n, g) => n + g.logs.length, 0) +
+  day.logs.length +
+  day.meds.length +
+  day.meals.length;
 
 /** Local "YYYY-MM" of the month `back` months before today's. */
 function monthBack(back) {
@@ -338,7 +383,17 @@ function figure(id, label, unit, samples, baseline, goal) {
   let met = null;
   if (goal?.kind === 'ratio' && ratio !== null) met = ratio <= goal.value;
   if (goal?.kind === 'max' && value !== null) met = value <= goal.value;
-  const entry = { id, label, unit, median: value, samples, baseline: baseline ? { label: baseline.label, median: base, samples: baseline.samples } : null, ratio, goal: goal ?? null, met };
+  const entry = {
+    id,
+    label,
+    unit,
+    median: value,
+    samples,
+    baseline: baseline ? { label: baseline.label, median: base, samples: baseline.samples } : null,
+    ratio,
+    goal: goal ?? null,
+    met,
+  };
   figures.push(entry);
   return entry;
 }
@@ -351,27 +406,19 @@ async function main() {
   }
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`);
 
-  const bundle = await build({
-    entryPoints: [join(here, 'raw-store.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-    define: { global: 'window' },
-  });
-  const rawScript = bundle.outputFiles[0].text;
-  const served = await startServer(dist, {
-    '/__bench.html': {
-      body: '<!doctype html><html><head><meta charset="utf-8"><title>bench</title><script src="/__bench.js"></script></head><body></body></html>',
-      type: 'text/html; charset=utf-8',
-    },
-    '/__bench.js': { body: rawScript, type: 'text/javascript; charset=utf-8' },
-  });
+  const served = await startServer(dist, await scriptPage(join(here, 'raw-store.ts'), 'bench'));
   const base = `http://127.0.0.1:${served.port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--js-flags=--expose-gc',
+    ],
   });
 
   const diary = makeDiary({ days: 3650 });
@@ -379,7 +426,9 @@ async function main() {
   const shown = monthBack(1);
   const current = monthBack(0);
   const oneMonth = diary.days.filter((d) => d.date.startsWith(shown.prefix));
-  log(`diary: ${diary.days.length} days, ${diary.days.reduce((n, d) => n + entryCount(d), 0)} entries, ${diary.meds.length} drug and ${diary.logs.length} note entries; backup text ${(backupText(diary, SETTINGS).length / 1e6).toFixed(1)} MB`);
+  log(
+    `diary: ${diary.days.length} days, ${diary.days.reduce((n, d) => n + entryCount(d), 0)} entries, ${diary.meds.length} drug and ${diary.logs.length} note entries; backup text ${(backupText(diary, SETTINGS).length / 1e6).toFixed(1)} MB`,
+  );
 
   const contexts = [];
   /** A fresh browser profile holding the given days. */
@@ -423,7 +472,8 @@ async function main() {
     if (prof.hasDays) {
       const deadline = Date.now() + 90000;
       while (!(await page.evaluate(autoBackupWritten, since))) {
-        if (Date.now() > deadline) throw new Error(`${prof.name}: the automatic backup was not written`);
+        if (Date.now() > deadline)
+          throw new Error(`${prof.name}: the automatic backup was not written`);
         await sleep(100);
       }
     }
@@ -442,11 +492,20 @@ async function main() {
 
   const drive = {
     measure: (page, action, actionArgs, condition, conditionArgs, frame = false) =>
-      page.evaluate(([a, aa, c, ca, f]) => window.__drive.measure(a, aa, c, ca, f), [action, actionArgs, condition, conditionArgs, frame]),
+      page.evaluate(
+        ([a, aa, c, ca, f]) => window.__drive.measure(a, aa, c, ca, f),
+        [action, actionArgs, condition, conditionArgs, frame],
+      ),
     until: (page, condition, args = [], timeout = 60000) =>
       page.evaluate(([c, a, t]) => window.__drive.until(c, a, t), [condition, args, timeout]),
-    act: (page, action, args = []) => page.evaluate(([a, aa]) => window.__drive.act(a, aa), [action, args]),
+    act: (page, action, args = []) =>
+      page.evaluate(([a, aa]) => window.__drive.act(a, aa), [action, args]),
   };
+  /** Two frames, so that the visibility watcher has seen the end anchor leave the screen. */
+  const frames = (page) =>
+    page.evaluate(
+      () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))),
+    );
   const toolbar = (label) => `app-toolbar button[aria-label="${label}"]`;
   async function goTo(page, label, condition, args = []) {
     await drive.act(page, 'click', [toolbar(label)]);
@@ -459,14 +518,22 @@ async function main() {
   const month = wanted('calendar') ? await profile('one month', oneMonth) : null;
 
   const today = dateText(new Date());
-  const batchKeys = Array.from({ length: 14 }, (_, i) => dateText(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() - i)));
+  const batchKeys = Array.from({ length: 14 }, (_, i) =>
+    dateText(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() - i)),
+  );
 
   // --- cold start and memory: a fresh page each run, the HTTP cache emptied ---------------------
   if (wanted('coldstart')) {
     log('cold start and memory');
-    const cold = { ten: { first: [], tiles14: [], js: [], heap: [] }, empty: { first: [], tiles14: [], js: [], heap: [] } };
+    const cold = {
+      ten: { first: [], tiles14: [], js: [], heap: [] },
+      empty: { first: [], tiles14: [], js: [], heap: [] },
+    };
     for (let i = 0; i < RUNS; i++) {
-      for (const [key, prof] of [['ten', ten], ['empty', empty]]) {
+      for (const [key, prof] of [
+        ['ten', ten],
+        ['empty', empty],
+      ]) {
         const page = watch(await prof.context.newPage(), prof.name);
         const cdp = await prof.context.newCDPSession(page);
         await cdp.send('Network.enable');
@@ -474,21 +541,30 @@ async function main() {
         await page.addInitScript(coldStartProbe);
         const scripts = [];
         page.on('requestfinished', (request) => {
-          if (request.resourceType() === 'script') scripts.push(request.sizes().then((s) => ({ url: request.url(), bytes: s.responseBodySize })));
+          if (request.resourceType() === 'script')
+            scripts.push(
+              request.sizes().then((s) => ({ url: request.url(), bytes: s.responseBodySize })),
+            );
         });
         const since = Date.now() - 1000;
         await page.goto(`${base}/`);
-        await page.waitForFunction(() => window.__launch?.tiles14 !== undefined, null, { timeout: 60000 });
+        await page.waitForFunction(() => window.__launch?.tiles14 !== undefined, null, {
+          timeout: 60000,
+        });
         const times = await page.evaluate(() => window.__launch);
         cold[key].first.push(times.firstTile);
         cold[key].tiles14.push(times.tiles14);
         await settleLaunch(page, prof, since);
         const js = await Promise.all(scripts);
         cold[key].js.push(js.reduce((n, s) => n + s.bytes, 0));
-        if (i === 0 && key === 'ten') log(`first page scripts: ${js.map((s) => `${s.url.split('/').pop()} ${s.bytes}`).join(', ')}`);
+        if (i === 0 && key === 'ten')
+          log(
+            `first page scripts: ${js.map((s) => `${s.url.split('/').pop()} ${s.bytes}`).join(', ')}`,
+          );
         // A year of the timeline, batch after batch, as a user scrolls through it.
         await page.evaluate(installDriver);
         for (let n = 14; n < 365; n += 14) {
+          await frames(page);
           await drive.act(page, 'scrollToEnd');
           await drive.until(page, 'tiles', [n + 14]);
         }
@@ -502,10 +578,36 @@ async function main() {
       }
     }
     const emptyBase = (label, samples) => ({ label, samples });
-    figure('coldStart', 'Cold start: navigation to the first tile (ten years)', 'ms', cold.ten.first, emptyBase('empty diary', cold.empty.first));
-    figure('coldStart14', 'Cold start: navigation to 14 tiles (ten years)', 'ms', cold.ten.tiles14, emptyBase('empty diary', cold.empty.tiles14));
-    figure('firstPageJs', 'First page: JavaScript transferred, gzip', 'kB', cold.ten.js.map((b) => b / 1000), null, { kind: 'max', value: 250 });
-    figure('heapYear', 'JS heap after scrolling one year of the timeline (ten years)', 'MB', cold.ten.heap, emptyBase('empty diary', cold.empty.heap), { kind: 'max', value: 60 });
+    figure(
+      'coldStart',
+      'Cold start: navigation to the first tile (ten years)',
+      'ms',
+      cold.ten.first,
+      emptyBase('empty diary', cold.empty.first),
+    );
+    figure(
+      'coldStart14',
+      'Cold start: navigation to 14 tiles (ten years)',
+      'ms',
+      cold.ten.tiles14,
+      emptyBase('empty diary', cold.empty.tiles14),
+    );
+    figure(
+      'firstPageJs',
+      'First page: JavaScript transferred, gzip',
+      'kB',
+      cold.ten.js.map((b) => b / 1000),
+      null,
+      { kind: 'max', value: 250 },
+    );
+    figure(
+      'heapYear',
+      'JS heap after scrolling one year of the timeline (ten years)',
+      'MB',
+      cold.ten.heap,
+      emptyBase('empty diary', cold.empty.heap),
+      { kind: 'max', value: 60 },
+    );
   }
 
   // --- timeline inside the running app: from the toolbar's timeline button to 14 tiles --------
@@ -513,25 +615,60 @@ async function main() {
     log('timeline');
     const tenPage = await launch(ten, '/timeline');
     const emptyPage = await launch(empty, '/timeline');
-    const weeksPage = await launch(await profile('two weeks', diary.days.slice(0, 14)), '/timeline');
+    const weeksPage = await launch(
+      await profile('two weeks', diary.days.slice(0, 14)),
+      '/timeline',
+    );
     await injectRaw(tenPage);
     const t = { ten: [], empty: [], weeks: [], scroll: [], raw: [] };
     await profiled(tenPage, 'timeline-ten', () =>
       profiled(emptyPage, 'timeline-empty', async () => {
         for (let i = 0; i < SHORT_RUNS; i++) {
-          for (const [key, page] of [['ten', tenPage], ['empty', emptyPage], ['weeks', weeksPage]]) {
+          for (const [key, page] of [
+            ['ten', tenPage],
+            ['empty', emptyPage],
+            ['weeks', weeksPage],
+          ]) {
             await goTo(page, 'Settings', 'settings');
             t[key].push(await drive.measure(page, 'click', [toolbar('Timeline')], 'tiles', [14]));
-            if (key === 'ten') t.scroll.push(await drive.measure(page, 'scrollToEnd', [], 'tiles', [28]));
+            if (key === 'ten') await frames(page);
+            if (key === 'ten')
+              t.scroll.push(await drive.measure(page, 'scrollToEnd', [], 'tiles', [28]));
           }
           t.raw.push((await tenPage.evaluate((k) => window.__raw.allDocsKeys(k), batchKeys)).ms);
         }
       }),
     );
-    figure('timelineTen', 'Timeline: navigation to 14 tiles, ten years', 'ms', t.ten, { label: 'empty diary', samples: t.empty }, { kind: 'ratio', value: 1.2 });
-    figure('timelineScroll', 'Timeline: one further batch after a scroll, ten years', 'ms', t.scroll, { label: 'first batch (above)', samples: t.ten }, { kind: 'ratio', value: 1.2 });
-    figure('timelineLength', 'Timeline: navigation to 14 tiles, ten years vs the same 14 days alone', 'ms', t.ten, { label: 'two-week diary', samples: t.weeks });
-    figure('timelineRaw', 'Timeline: navigation to 14 tiles vs raw allDocs of the 14 keys', 'ms', t.ten, { label: 'raw allDocs, 14 keys', samples: t.raw });
+    figure(
+      'timelineTen',
+      'Timeline: navigation to 14 tiles, ten years',
+      'ms',
+      t.ten,
+      { label: 'empty diary', samples: t.empty },
+      { kind: 'ratio', value: 1.2 },
+    );
+    figure(
+      'timelineScroll',
+      'Timeline: one further batch after a scroll, ten years',
+      'ms',
+      t.scroll,
+      { label: 'first batch (above)', samples: t.ten },
+      { kind: 'ratio', value: 1.2 },
+    );
+    figure(
+      'timelineLength',
+      'Timeline: navigation to 14 tiles, ten years vs the same 14 days alone',
+      'ms',
+      t.ten,
+      { label: 'two-week diary', samples: t.weeks },
+    );
+    figure(
+      'timelineRaw',
+      'Timeline: navigation to 14 tiles vs raw allDocs of the 14 keys',
+      'ms',
+      t.ten,
+      { label: 'raw allDocs, 14 keys', samples: t.raw },
+    );
 
     if (wanted('day')) {
       log('day page');
@@ -540,11 +677,22 @@ async function main() {
       const chips = entryCount(byDate.get(date));
       await goTo(tenPage, 'Timeline', 'tiles', [14]);
       for (let i = 0; i < SHORT_RUNS; i++) {
-        d.app.push(await drive.measure(tenPage, 'click', [`#day-${date} a.open-day`], 'dayPage', [date, chips]));
+        d.app.push(
+          await drive.measure(tenPage, 'click', [`#day-${date} a.open-day`], 'dayPage', [
+            date,
+            chips,
+          ]),
+        );
         d.raw.push((await tenPage.evaluate((id) => window.__raw.get(id), date)).ms);
         await goTo(tenPage, 'Timeline', 'tiles', [14]);
       }
-      figure('dayPage', `Day page: tap on a tile's open button to the page drawn (${chips} entries)`, 'ms', d.app, { label: 'raw get of the day', samples: d.raw });
+      figure(
+        'dayPage',
+        `Day page: tap on a tile's open button to the page drawn (${chips} entries)`,
+        'ms',
+        d.app,
+        { label: 'raw get of the day', samples: d.raw },
+      );
     }
     for (const page of [tenPage, emptyPage, weeksPage]) await page.close();
   }
@@ -560,8 +708,20 @@ async function main() {
     for (const page of pages) await goTo(page, 'Calendar', 'month', [first(current), 0, 0]);
     const previousOfShown = monthBack(2);
     for (let i = 0; i < 2 * RUNS; i++) {
-      for (const [key, page] of [['ten', pages[0]], ['month', pages[1]]]) {
-        c[key].push(await drive.measure(page, 'click', ['app-calendar button[aria-label="Previous"]'], 'month', [first(shown), diary.symptoms.length, 3], true));
+      for (const [key, page] of [
+        ['ten', pages[0]],
+        ['month', pages[1]],
+      ]) {
+        c[key].push(
+          await drive.measure(
+            page,
+            'click',
+            ['app-calendar button[aria-label="Previous"]'],
+            'month',
+            [first(shown), diary.symptoms.length, 3],
+            true,
+          ),
+        );
         // Let the charts' animation end before going back, untimed.
         await sleep(1100);
         await drive.act(page, 'click', ['app-calendar button[aria-label="Next"]']);
@@ -572,8 +732,18 @@ async function main() {
       const b = await pages[0].evaluate((p) => window.__raw.monthRange(p), previousOfShown.prefix);
       c.raw.push(a.ms + b.ms);
     }
-    figure('monthTen', 'Calendar: month switch (previous), ten years', 'ms', c.ten, { label: 'one-month diary', samples: c.month }, { kind: 'ratio', value: 1.2 });
-    figure('monthRaw', 'Calendar: month switch vs raw reads of the two months', 'ms', c.ten, { label: 'raw allDocs, 2 key ranges', samples: c.raw });
+    figure(
+      'monthTen',
+      'Calendar: month switch (previous), ten years',
+      'ms',
+      c.ten,
+      { label: 'one-month diary', samples: c.month },
+      { kind: 'ratio', value: 1.2 },
+    );
+    figure('monthRaw', 'Calendar: month switch vs raw reads of the two months', 'ms', c.ten, {
+      label: 'raw allDocs, 2 key ranges',
+      samples: c.raw,
+    });
     for (const page of pages) await page.close();
   }
 
@@ -583,11 +753,25 @@ async function main() {
     const page = await launch(ten, '/timeline');
     await injectRaw(page);
     const expected = backupText(diary, SETTINGS);
-    const file = { name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(expected, 'utf8') };
-    const openPanel = async (title) => page.locator('mat-expansion-panel-header', { hasText: title }).first().click();
-    const b = { text: [], save: [], restore: [], rawRead: [], rawBulk: [], rawUpdate: [] };
+    const file = {
+      name: 'backup.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(expected, 'utf8'),
+    };
+    const openPanel = async (title) =>
+      page.locator('mat-expansion-panel-header', { hasText: title }).first().click();
+    const b = {
+      text: [],
+      save: [],
+      restore: [],
+      rawRead: [],
+      rawBulk: [],
+      rawUpdate: [],
+      rawCompacting: [],
+    };
     const closeSnack = async () => {
-      if (await page.locator('mat-snack-bar-container').count()) await page.locator('mat-snack-bar-container button').first().click();
+      if (await page.locator('mat-snack-bar-container').count())
+        await page.locator('mat-snack-bar-container button').first().click();
       await drive.until(page, 'noSnack');
     };
     const settingsPage = async () => {
@@ -601,7 +785,11 @@ async function main() {
         await openPanel('Advanced');
         await openPanel('Manual save');
         await page.locator('app-settings button.generate').waitFor();
-        b.text.push(await drive.measure(page, 'click', ['app-settings button.generate'], 'backupText', [Math.floor(expected.length * 0.95)]));
+        b.text.push(
+          await drive.measure(page, 'click', ['app-settings button.generate'], 'backupText', [
+            Math.floor(expected.length * 0.95),
+          ]),
+        );
         b.rawRead.push((await page.evaluate(() => window.__raw.readAndStringify())).ms);
       }
     });
@@ -613,7 +801,11 @@ async function main() {
         await page.locator('app-settings button.export').click();
         await drive.until(page, 'dialog', ['Yes']);
         await page.waitForTimeout(300);
-        b.save.push(await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', ['successfully saved']));
+        b.save.push(
+          await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', [
+            'successfully saved',
+          ]),
+        );
         await closeSnack();
       }
     });
@@ -626,16 +818,55 @@ async function main() {
         await (await chooser).setFiles(file);
         await drive.until(page, 'dialog', ['Yes']);
         await page.waitForTimeout(300);
-        b.restore.push(await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', ['successfully imported']));
+        b.restore.push(
+          await drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', [
+            'successfully imported',
+          ]),
+        );
         await closeSnack();
         b.rawBulk.push((await page.evaluate(() => window.__raw.bulkDocs())).ms);
         b.rawUpdate.push((await page.evaluate(() => window.__raw.bulkUpdate())).ms);
+        b.rawCompacting.push((await page.evaluate(() => window.__raw.bulkUpdate(true))).ms);
       }
     });
-    figure('exportText', 'Export: manual-save text (read the diary to the JSON text, shown)', 'ms', b.text, { label: 'raw allDocs + JSON.stringify', samples: b.rawRead }, { kind: 'ratio', value: 2 });
-    figure('exportFiles', 'Export: Save button to its confirmation (two backup files)', 'ms', b.save, { label: 'raw allDocs + JSON.stringify', samples: b.rawRead });
-    figure('restore', 'Restore: ten-year backup file, confirmation to its confirmation', 'ms', b.restore, { label: 'raw bulkDocs of the days, empty store', samples: b.rawBulk }, { kind: 'ratio', value: 2 });
-    figure('restoreOver', 'Restore vs raw bulkDocs of the days over the stored ones', 'ms', b.restore, { label: 'raw bulkDocs, over stored days', samples: b.rawUpdate });
+    figure(
+      'exportText',
+      'Export: manual-save text (read the diary to the JSON text, shown)',
+      'ms',
+      b.text,
+      { label: 'raw allDocs + JSON.stringify', samples: b.rawRead },
+      { kind: 'ratio', value: 2 },
+    );
+    figure(
+      'exportFiles',
+      'Export: Save button to its confirmation (the text, written twice)',
+      'ms',
+      b.save,
+      { label: 'raw allDocs + JSON.stringify', samples: b.rawRead },
+      { kind: 'ratio', value: 2 },
+    );
+    figure(
+      'restore',
+      'Restore: ten-year backup file, confirmation to its confirmation',
+      'ms',
+      b.restore,
+      { label: 'raw bulkDocs of the days, empty store', samples: b.rawBulk },
+      { kind: 'ratio', value: 2 },
+    );
+    figure(
+      'restoreOver',
+      'Restore vs raw bulkDocs of the days over the stored ones',
+      'ms',
+      b.restore,
+      { label: 'raw bulkDocs, over stored days', samples: b.rawUpdate },
+    );
+    figure(
+      'compaction',
+      'Raw bulkDocs over stored days: auto-compacting connection vs plain',
+      'ms',
+      b.rawCompacting,
+      { label: 'plain connection', samples: b.rawUpdate },
+    );
     await page.close();
   }
 
@@ -645,12 +876,20 @@ async function main() {
   await served.stop();
 
   const assets = await readdir(dist);
-  const allJs = await Promise.all(assets.filter((f) => f.endsWith('.js')).map(async (f) => gzipSync(await readFile(join(dist, f))).length));
+  const allJs = await Promise.all(
+    assets
+      .filter((f) => f.endsWith('.js'))
+      .map(async (f) => gzipSync(await readFile(join(dist, f))).length),
+  );
   const result = {
     date: new Date().toISOString(),
     chromium: version,
     runs: { long: RUNS, short: SHORT_RUNS, calendar: 2 * RUNS },
-    diary: { days: diary.days.length, entries: diary.days.reduce((n, d) => n + entryCount(d), 0), backupBytes: Buffer.byteLength(expectedText(diary)) },
+    diary: {
+      days: diary.days.length,
+      entries: diary.days.reduce((n, d) => n + entryCount(d), 0),
+      backupBytes: Buffer.byteLength(expectedText(diary)),
+    },
     buildJsGzipKb: allJs.reduce((a, b) => a + b, 0) / 1000,
     seconds: Math.round((Date.now() - started) / 1000),
     figures,
@@ -676,7 +915,11 @@ function printTable() {
     fmt(f.median, f.unit),
     f.baseline ? `${fmt(f.baseline.median, f.unit)} (${f.baseline.label})` : '-',
     f.ratio === null ? '-' : `${f.ratio.toFixed(2)}x`,
-    f.goal ? (f.goal.kind === 'ratio' ? `<= ${f.goal.value}x` : `<= ${f.goal.value} ${f.unit}`) : '-',
+    f.goal
+      ? f.goal.kind === 'ratio'
+        ? `<= ${f.goal.value}x`
+        : `<= ${f.goal.value} ${f.unit}`
+      : '-',
     f.met === null ? '-' : f.met ? 'yes' : 'NO',
   ]);
   const head = ['figure', 'median', 'baseline', 'ratio', 'goal', 'met?'];

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
 import { storedMonth, symptomDoc } from './diary';
 
@@ -18,6 +18,22 @@ async function colours(page: Page): Promise<string[]> {
   return cells(page).evaluateAll((els) =>
     els.map((e) => [...e.classList].find((c) => c.startsWith('color-')) ?? ''),
   );
+}
+
+/** How many separate runs of columns of a line chart hold the colour of its line. */
+async function lineColourRuns(canvas: Locator): Promise<number> {
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const { width, height } = el;
+    const pixels = el.getContext('2d')!.getImageData(0, 0, width, height).data;
+    const line = [0x32, 0x66, 0xcc];
+    const columns: boolean[] = [];
+    for (let x = 0; x < width; x++)
+      for (let y = 0; y < height && !columns[x]; y++) {
+        const i = (y * width + x) * 4;
+        columns[x] = pixels[i + 3] > 200 && line.every((v, c) => Math.abs(pixels[i + c] - v) < 16);
+      }
+    return columns.filter((on, x) => on && !columns[x - 1]).length;
+  });
 }
 
 async function seriousViolations(page: Page) {
@@ -180,6 +196,11 @@ test.describe('calendar', () => {
       '23:30',
     ]);
     await expect(charts.nth(0).locator('th')).toHaveText(['Min', 'Avg', 'Max']);
+    // The sleep of day 1 stands alone (no sleep on day 2): it is drawn as a dot, apart from the
+    // line of days 3 and 4, so the chart shows every night of the table.
+    await expect
+      .poll(() => lineColourRuns(charts.nth(2).locator('canvas')), { timeout: 5000 })
+      .toBe(2);
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(header(page)).toHaveText('April, 2021');
     await expect(charts.locator('canvas')).toHaveCount(0);

@@ -16,6 +16,10 @@ const drug = (key: string, quantity: number | string, time = '08:00') => ({
 });
 const note = (key: string, time = '09:00') => ({ type: 'log', time, key });
 
+/** The computed fill of an element. */
+const fillOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((e) => getComputedStyle(e).backgroundColor);
+
 const DAYS = [
   day('2021-02-28', [drug('Ibuprofen', '400'), drug('Doliprane', 500)], [note('Long walk')]),
   day('2021-03-01', [drug('Ibuprofen', 400, '20:00')], [note('Long walk'), note('Slept badly')]),
@@ -41,6 +45,8 @@ for (const lang of ['en', 'fr'] as const) {
       await app.seed({ settings, days: DAYS });
       await app.open('/meds');
       await expect(page.getByRole('heading', { name: t['MEDS_TITLE'] })).toBeVisible();
+      // The refresh button is filled with the primary colour, the toolbar's.
+      expect(await fillOf(page, 'app-meds button.refresh')).toBe(await fillOf(page, 'mat-toolbar'));
       await expect(page.locator('.empty p')).toHaveText([
         `${t['EMPTY_MEDS_1']}\u00a0view_day`,
         `${t['EMPTY_MEDS_2']}\u00a0refresh`,

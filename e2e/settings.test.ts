@@ -241,6 +241,10 @@ for (const lang of ['en', 'fr'] as const) {
       await openPanel(page, t['SETTINGS_ADVANCED_TITLE']);
       await openPanel(page, t['SETTINGS_MANUAL_SAVE_TITLE']);
       await expect(page.locator('.warning span')).toHaveText(t['SETTINGS_MANUAL_SAVE_WARNING']);
+      // A raised button filled with the primary colour, the toolbar's.
+      const fill = (selector: string) =>
+        page.locator(selector).evaluate((e) => getComputedStyle(e).backgroundColor);
+      expect(await fill('button.generate')).toBe(await fill('mat-toolbar'));
       await page.getByRole('button', { name: t['SETTINGS_MANUAL_SAVE_BUTTON'] }).click();
       const field = page.getByRole('textbox', { name: t['SETTINGS_MANUAL_SAVE_FIELD'] });
       await expect(field).toBeVisible();

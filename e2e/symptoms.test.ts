@@ -134,3 +134,24 @@ for (const lang of ['en', 'fr'] as const) {
     });
   });
 }
+
+test('a long label stays on one line and scrolls sideways inside its row', async ({
+  app,
+  page,
+}) => {
+  const long = 'Douleur lancinante au genou gauche après la marche en montée';
+  await app.seed({ symptoms: [symptom('douleur', long), symptom('fatige', 'Fatigue')] });
+  await app.open('/symptoms');
+  const label = page.locator('app-symptoms .row .label').filter({ hasText: long });
+  const size = await label.evaluate((e) => ({
+    scroll: e.scrollWidth,
+    client: e.clientWidth,
+    height: e.getBoundingClientRect().height,
+  }));
+  expect(size.scroll).toBeGreaterThan(size.client);
+  expect(size.height).toBeLessThanOrEqual(56);
+  // Scrolled to its end, the row shows the rest of the label.
+  await label.evaluate((e) => (e.scrollLeft = e.scrollWidth));
+  expect(await label.evaluate((e) => e.scrollLeft)).toBeCloseTo(size.scroll - size.client, 0);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(412);
+});

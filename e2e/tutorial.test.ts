@@ -145,3 +145,47 @@ test('after a switch to French on the settings screen, shows French texts and pi
   );
   await expect(slide(page, 2).getByRole('heading')).toHaveText('Créez votre premier symptôme');
 });
+
+test('the swipe hint presses at the right end and drags to just past the left end', async ({
+  app,
+  page,
+}) => {
+  await app.open('/tutorial');
+  const finger = page.locator('app-swiping-finger');
+  await expect(finger).toBeVisible();
+  /** The boxes of the hint with its two animations stopped at a point of the 2 s cycle. */
+  const at = (ms: number) =>
+    finger.evaluate((host, time) => {
+      for (const animation of host.ownerDocument.getAnimations()) {
+        animation.pause();
+        animation.currentTime = time;
+      }
+      const rect = (selector: string) => {
+        const r = host.querySelector(selector)!.getBoundingClientRect();
+        return { left: r.left, right: r.right, width: r.width, height: r.height };
+      };
+      const trail = host.querySelector('.trail')!;
+      return {
+        box: rect('.box'),
+        hand: rect('.hand'),
+        trail: { ...rect('.trail'), opacity: Number(getComputedStyle(trail).opacity) },
+        text: parseFloat(getComputedStyle(host).fontSize),
+      };
+    }, ms);
+
+  const start = await at(0);
+  // About two and a half times the text size, in a box 40 % of the screen wide.
+  expect(start.hand.height).toBeCloseTo(2.5 * start.text, 0);
+  expect(start.hand.width).toBeCloseTo(2.5 * start.text, 0);
+  expect(start.box.width).toBeCloseTo(0.4 * 412, 0);
+  expect(start.hand.right).toBeCloseTo(start.box.right, 0);
+  expect(start.trail.width).toBe(0);
+
+  const dragged = await at(1000);
+  expect(dragged.hand.left).toBeLessThan(dragged.box.left);
+  expect(dragged.hand.right).toBeGreaterThan(dragged.box.left);
+  expect(dragged.trail.width).toBeCloseTo(dragged.box.width, 0);
+  expect(dragged.trail.right).toBeCloseTo(dragged.box.right, 0);
+  expect(dragged.trail.opacity).toBeCloseTo(0.7, 1);
+  expect(dragged.trail.height).toBe(20);
+});

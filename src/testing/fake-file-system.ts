@@ -86,7 +86,10 @@ export class FakeFileSystem implements DeviceFileSystem {
   async createFile(directory: string, name: string, replace: boolean): Promise<void> {
     await this.enter('createFile', directory + name);
     if (!this.directories.has(directory)) throw new Error('NOT_FOUND_ERR');
-    if (this.files.has(directory + name) && !replace) throw new Error('PATH_EXISTS_ERR');
+    if (this.files.has(directory + name)) {
+      if (!replace) throw new Error('PATH_EXISTS_ERR');
+      return; // kept until the write that follows replaces it whole
+    }
     this.files.set(directory + name, '');
   }
 

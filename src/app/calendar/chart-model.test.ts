@@ -269,9 +269,37 @@ describe('line chart options', () => {
       ) => string;
       expect(label({ parsed: { y: tipValue } } as TooltipItem<'line'>)).toBe(tipText);
       expect(chart.options.plugins!.legend!.display).toBe(false);
-      expect(chart.options.elements!.point).toEqual({ radius: 0, hitRadius: 20 });
+      expect(chart.options.elements!.point!.hitRadius).toBe(20);
     },
   );
+
+  it('draws no dots on a line, but a dot for a value standing alone between gaps', () => {
+    const chart = new SleepChart('line');
+    chart.update(
+      monthOverviews(2021, 3, {
+        // Day 1 alone: up after the bed time of the last day of February.
+        1: { wake: '07:00' },
+        2: { wake: '07:00', bed: '23:00' },
+        3: { wake: '07:00', bed: '23:00' },
+        4: { wake: '07:00' },
+        // Day 31 alone at the end of the month.
+        30: { bed: '23:00' },
+        31: { wake: '07:00' },
+      }),
+      monthOverviews(2021, 2, { 28: { bed: '23:00' } }),
+    );
+    const radius = chart.options.elements!.point!.radius as unknown as (context: {
+      dataset: { data: (number | null)[] };
+      dataIndex: number;
+    }) => number;
+    const radii = chart.data.map((_, dataIndex) =>
+      radius({ dataset: { data: chart.data }, dataIndex }),
+    );
+    expect(chart.data.slice(0, 5)).toEqual([480, null, 480, 480, null]);
+    expect(radii.slice(0, 5)).toEqual([3, 0, 0, 0, 0]);
+    expect(radii[30]).toBe(3);
+    expect(radii.filter((r) => r > 0)).toHaveLength(2);
+  });
 
   it('draws straight unfilled lines with the reference-line hook', () => {
     const chart = new SleepChart('line');

@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { ChartOptions, TooltipItem } from 'chart.js';
+import type { ChartOptions, ScriptableContext, TooltipItem } from 'chart.js';
 import { painColors } from '../events/pain-colors';
 import { displayTime, minutesToHourLabel, minutesToTime, timeToMinutes } from '../events/time';
 import type { DayOverview } from './day-overview';
@@ -33,6 +33,21 @@ export const PIVOT_TIME = 900;
 export const NB_PAIN_LEVELS = 5;
 /** Colour of the reference lines. */
 export const REFERENCE_LINE_COLOR = '#4487B4';
+/** Colour of the plotted line. */
+export const LINE_COLOR = '#3266CC';
+/** Radius of the dot that marks a value standing alone between gaps. */
+export const LONE_POINT_RADIUS = 3;
+
+/**
+ * Radius of the point at an index of a line's data. The line itself shows its values, so its
+ * points have no dot; a value with a gap (or the edge) on both sides has no segment to show it
+ * and gets a small dot instead, so that no recorded day is missing from the chart.
+ */
+export function pointRadius(data: readonly unknown[], index: number): number {
+  const hasValue = (i: number) => typeof data[i] === 'number' && Number.isFinite(data[i]);
+  if (!hasValue(index)) return 0;
+  return hasValue(index - 1) || hasValue(index + 1) ? 0 : LONE_POINT_RADIUS;
+}
 
 /** Base of the pie model. */
 export class ChartModel {
@@ -100,7 +115,7 @@ export abstract class LineChartModel {
   /** Counts the updates, so that a view that shows the model follows it. */
   readonly revision = signal(0);
 
-  readonly datasets = { fill: false, borderColor: '#3266CC', tension: 0 };
+  readonly datasets = { fill: false, borderColor: LINE_COLOR, tension: 0 };
   readonly plugins = chartPlugins;
 
   private cachedOptions?: LineChartOptions;
@@ -204,7 +219,15 @@ export abstract class LineChartModel {
           },
         },
       },
-      elements: { point: { radius: 0, hitRadius: 20 } },
+      elements: {
+        point: {
+          radius: (context: ScriptableContext<'line'>) =>
+            pointRadius(context.dataset?.data ?? [], context.dataIndex),
+          backgroundColor: LINE_COLOR,
+          borderColor: LINE_COLOR,
+          hitRadius: 20,
+        },
+      },
       scales: {
         x: {
           grid: { display: false },

@@ -27,6 +27,25 @@ export function toCatalogueRows(entries: readonly CatalogueRow[]): CatalogueRow[
     .sort(sortByField<CatalogueRow>('lastEntry', true));
 }
 
+/**
+ * A dosage as it is shown: a text as stored, a number in plain decimal notation, never in the
+ * exponent form JavaScript gives very small or very large numbers (1e-7 reads "0.0000001").
+ */
+export function dosageText(quantity: number | string | undefined): string {
+  if (quantity === undefined || quantity === null) return '';
+  const text = String(quantity);
+  if (typeof quantity !== 'number') return text;
+  const parts = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!parts) return text;
+  const [, sign, first, rest = '', exponent] = parts;
+  const digits = first + rest;
+  // Where the decimal point falls among the digits.
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /** The text keys that tell one catalogue screen from the other. */
 export interface CatalogueTextKeys {
   title: string;
@@ -61,6 +80,7 @@ export abstract class CatalogueTable implements OnInit {
   /** Null until the catalogue has been read. */
   readonly rows = signal<CatalogueRow[] | null>(null);
   readonly refreshing = signal(false);
+  protected readonly dosageText = dosageText;
 
   /** The stored catalogue. */
   protected abstract read(): Promise<readonly CatalogueRow[]>;

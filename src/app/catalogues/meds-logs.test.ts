@@ -13,6 +13,7 @@ import { MedsService } from '../records/meds.service';
 import { LogsService } from '../records/logs.service';
 import { Meds } from './meds';
 import { Logs } from './logs';
+import { dosageText } from './catalogue-table';
 
 async function setup<T>(screen: Type<T>, docs: Parameters<typeof seedStore>[1] = {}) {
   TestBed.configureTestingModule({
@@ -88,6 +89,7 @@ describe('drug and note tables', () => {
         med('Ibuprofen', 400, 3, '2021-02-28'),
         med('Ibuprofen', 200, 1, '2021-03-10'),
         med('Doliprane', '500', 2, '2021-03-01'),
+        med('Cyanocobalamin', 2.5e-7, 1, '2021-01-04'),
       ],
     });
     await s.stable();
@@ -95,6 +97,7 @@ describe('drug and note tables', () => {
       ['Ibuprofen', '200', '1', '2021-03-10'],
       ['Doliprane', '500', '2', '2021-03-01'],
       ['Ibuprofen', '400', '3', '2021-02-28'],
+      ['Cyanocobalamin', '0.00000025', '1', '2021-01-04'],
     ]);
     expect(s.host.querySelector('.empty')).toBeNull();
     s.texts.use('fr');
@@ -154,5 +157,24 @@ describe('drug and note tables', () => {
     expect(refresh).not.toHaveBeenCalled();
     expect(refreshLogs).not.toHaveBeenCalled();
     expect(table(s.host).slice(1)).toEqual([['Ibuprofen', '400', '3', '2021-02-28']]);
+  });
+});
+
+describe('dosageText', () => {
+  it.each<[number | string | undefined, string]>([
+    [400, '400'],
+    [2.5, '2.5'],
+    [0.000001, '0.000001'],
+    [1e-7, '0.0000001'],
+    [1.25e-9, '0.00000000125'],
+    [-3e-7, '-0.0000003'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    ['500', '500'],
+    ['1e-7', '1e-7'],
+    ['one tablet', 'one tablet'],
+    [undefined, ''],
+  ])('shows %s as "%s"', (quantity, shown) => {
+    expect(dosageText(quantity)).toBe(shown);
   });
 });

@@ -81,6 +81,20 @@ async function found<T extends ComponentHarness>(
   return vi.waitFor(() => loader.getHarness(query), { timeout: 3000, interval: 20 });
 }
 
+/** A row of the add sheet, once the sheet (loaded on first use) is on screen. */
+function sheetRow(index: number): Promise<HTMLAnchorElement> {
+  return vi.waitFor(
+    () => {
+      const row = document.querySelectorAll<HTMLAnchorElement>('app-bottom-sheet-add-event a')[
+        index
+      ];
+      if (!row) throw new Error('the sheet is not open yet');
+      return row;
+    },
+    { timeout: 3000, interval: 20 },
+  );
+}
+
 async function dialogButton(loader: HarnessLoader, text: string) {
   return found(loader, MatButtonHarness.with({ text, ancestor: 'mat-dialog-container' }));
 }
@@ -115,7 +129,7 @@ describe('EventActions: adding', () => {
     const { screen, loader, fixture, days, meds } = await setup();
     await flow(screen.openBottomSheet(DATE), async () => {
       await fixture.whenStable();
-      document.querySelectorAll<HTMLAnchorElement>('app-bottom-sheet-add-event a')[2].click();
+      (await sheetRow(2)).click();
       const name = await found(loader, MatAutocompleteHarness);
       await name.enterText('Ibuprofen');
       await (
@@ -140,7 +154,7 @@ describe('EventActions: adding', () => {
     const { screen, loader, fixture, days } = await setup();
     await flow(screen.openBottomSheet(DATE), async () => {
       await fixture.whenStable();
-      document.querySelectorAll<HTMLAnchorElement>('app-bottom-sheet-add-event a')[0].click();
+      (await sheetRow(0)).click();
       const slider = await found(loader, MatSliderHarness);
       await (await slider.getEndThumb()).setValue(2);
       await (await dialogButton(loader, 'Add')).click();

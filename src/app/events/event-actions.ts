@@ -11,16 +11,17 @@ import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
 import { dialogConfig } from '../shell/dialog-options';
-import { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
-import { DialogAddEvent, EntryDialogData, EntryDialogResult, EntryKind } from './dialog-add-event';
-import { DeleteEventData, DialogDeleteEvent } from './dialog-delete-event';
-import {
+// The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
+// first use, not with the first screen.
+import type { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
+import type { EntryDialogData, EntryDialogResult, EntryKind } from './dialog-add-event';
+import type { DeleteEventData, DialogDeleteEvent } from './dialog-delete-event';
+import type {
   DialogEditSymptomOverview,
   EditSymptomOverviewData,
   EditSymptomOverviewResult,
 } from './dialog-edit-symptom-overview';
-import { DialogNoTargetSymptomWarning } from './dialog-no-target-symptom-warning';
-import { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
+import type { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
 import { symptomPainColorMap } from './pain-colors';
 import { StoragePersistence } from './storage-persistence';
 import { displayTime, normalizeTime } from './time';
@@ -74,10 +75,10 @@ export abstract class EventActions {
 
   /** Add flow: the kind sheet, then the entry dialog for the chosen kind. */
   async openBottomSheet(date: string): Promise<void> {
-    const ref = this.bottomSheet.open<BottomSheetAddEvent, void, AddEventSheetResult>(
-      BottomSheetAddEvent,
-      { panelClass: 'custom-bottom-sheet' },
-    );
+    const { BottomSheetAddEvent: sheet } = await import('./bottom-sheet-add-event');
+    const ref = this.bottomSheet.open<BottomSheetAddEvent, void, AddEventSheetResult>(sheet, {
+      panelClass: 'custom-bottom-sheet',
+    });
     const choice = await firstValueFrom(ref.afterDismissed());
     if (!choice?.type) return;
     if (choice.type === 'symptomLog') {
@@ -109,10 +110,12 @@ export abstract class EventActions {
     entry: DayEvent | undefined,
   ): Promise<void> {
     if (!entry) delete data.customEvent;
-    const ref = this.dialog.open<DialogAddEvent, EntryDialogData, EntryDialogResult>(
-      DialogAddEvent,
-      dialogConfig(data),
-    );
+    const { DialogAddEvent } = await import('./dialog-add-event');
+    const ref = this.dialog.open<
+      InstanceType<typeof DialogAddEvent>,
+      EntryDialogData,
+      EntryDialogResult
+    >(DialogAddEvent, dialogConfig(data));
     const result = await firstValueFrom(ref.afterClosed());
     await this.postAddDialog(date, result, type, entry);
   }
@@ -158,8 +161,9 @@ export abstract class EventActions {
 
   /** Shows one entry; its update button leads to the entry dialog in edit mode. */
   async openShowDialog(date: string, entry: DayEvent, symptoms: Symptom[]): Promise<void> {
+    const { DialogShowEvent: show } = await import('./dialog-show-event');
     const ref = this.dialog.open<DialogShowEvent, ShowEventData, ShowEventResult>(
-      DialogShowEvent,
+      show,
       dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent: entry }),
     );
     const result = await firstValueFrom(ref.afterClosed());
@@ -173,8 +177,9 @@ export abstract class EventActions {
 
   /** Asks for confirmation, then deletes the entry (and the day when nothing is left in it). */
   async openDeleteDialog(date: string, entry: DayEvent): Promise<void> {
+    const { DialogDeleteEvent: remove } = await import('./dialog-delete-event');
     const ref = this.dialog.open<DialogDeleteEvent, DeleteEventData, { answer: 'yes' | 'no' }>(
-      DialogDeleteEvent,
+      remove,
       dialogConfig({
         date,
         detailedDate: buildDetailedDate(date),
@@ -199,20 +204,19 @@ export abstract class EventActions {
   async openEditSymptomOverviewDialog(date: string): Promise<void> {
     const key = this.global.targetSymptomKey();
     if (!key) {
+      const { DialogNoTargetSymptomWarning } = await import('./dialog-no-target-symptom-warning');
       this.dialog.open(DialogNoTargetSymptomWarning, dialogConfig({}));
       return;
     }
     const stored = await this.daysService.getDay(date).catch(() => undefined);
     const found = this.daysService.getSymptomOverview(stored ?? undefined, key);
     const symptomOverview: SymptomOverview = found ? { ...found } : { key, pain: 0 };
+    const { DialogEditSymptomOverview: overview } = await import('./dialog-edit-symptom-overview');
     const ref = this.dialog.open<
       DialogEditSymptomOverview,
       EditSymptomOverviewData,
       EditSymptomOverviewResult
-    >(
-      DialogEditSymptomOverview,
-      dialogConfig({ date, symptomOverview, symptomMap: this.symptomMap }),
-    );
+    >(overview, dialogConfig({ date, symptomOverview, symptomMap: this.symptomMap }));
     const result = await firstValueFrom(ref.afterClosed());
     if (result?.answer !== 'yes') return;
     const day = await this.guard(

@@ -21,8 +21,6 @@ import { MatIconModule } from '@angular/material/icon';
       display: block;
       --hand: 2.5em;
       --box: 40vw;
-      /* How far the hand travels: from the right end to just past the left end. */
-      --travel: calc(var(--box) - var(--hand) * 0.5);
     }
     .box {
       position: relative;
@@ -34,10 +32,13 @@ import { MatIconModule } from '@angular/material/icon';
       position: absolute;
       right: 0;
       top: 0;
-      width: var(--hand);
-      height: var(--hand);
+      /* Sizes of the hand are in its own em, that is its own font size. */
       font-size: var(--hand);
+      width: 1em;
+      height: 1em;
       line-height: 1;
+      /* How far the hand travels: from the right end to just past the left end. */
+      --travel: calc(var(--box) - 0.5em);
       color: var(--mat-sys-on-surface);
       transform-origin: 50% 20%;
       animation: press-and-drag 2s ease-in infinite;

@@ -96,14 +96,20 @@ export class CapacitorFileSystem implements DeviceFileSystem {
     await Filesystem.mkdir({ ...where, recursive: true });
   }
 
+  /**
+   * Creates an empty file. An existing file of that name is kept as it is when `replace` is set:
+   * the write that follows replaces it whole, so a failed write never leaves an earlier backup
+   * emptied.
+   */
   async createFile(directory: string, name: string, replace: boolean): Promise<void> {
     const where = locate(directory, checkedName(directory, name));
-    if (!replace) {
-      const exists = await Filesystem.stat(where).then(
-        () => true,
-        () => false,
-      );
-      if (exists) throw new Error(`${directory}${name} already exists`);
+    const exists = await Filesystem.stat(where).then(
+      (info) => info.type === 'file',
+      () => false,
+    );
+    if (exists) {
+      if (!replace) throw new Error(`${directory}${name} already exists`);
+      return;
     }
     await Filesystem.writeFile({ ...where, data: '', encoding: Encoding.UTF8 });
   }

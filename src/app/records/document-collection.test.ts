@@ -104,6 +104,27 @@ describe('document store', () => {
     expect((await db.logsCollection.get('walk'))._id).toBe('walk');
   });
 
+  it('shares the documents of bulk writes with every other operation, also across a reset', async () => {
+    const days = db.daysCollection;
+    const first = await days.put<Named>({ _id: '2021-03-01', label: 'put' });
+    const [bulk] = await days.bulkDocs<Named>([
+      { _id: '2021-03-01', _rev: first.rev, label: 'bulk' },
+    ]);
+    expect((await days.get<Named>('2021-03-01')).label).toBe('bulk');
+    // The revision written in bulk is the current one for single writes too.
+    await days.put<Named>({
+      _id: '2021-03-01',
+      _rev: (bulk as { rev: string }).rev,
+      label: 'again',
+    });
+    expect((await days.get<Named>('2021-03-01')).label).toBe('again');
+
+    await days.reset();
+    await days.bulkDocs<Named>([{ _id: '2021-03-02', label: 'after reset' }]);
+    const ids = (await days.allDocs({ include_docs: true })).rows.map((r) => r.id);
+    expect(ids).toEqual(['2021-03-02']);
+  });
+
   it('hands on exactly the failure of an operation', async () => {
     await expect(db.asResult(db.settingsCollection.get('settings'))).rejects.toMatchObject({
       status: 404,

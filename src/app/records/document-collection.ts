@@ -1,13 +1,23 @@
 import { InjectionToken } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 
-/** Opens (or creates) the local database of the given name. */
-export type DatabaseFactory = (name: string) => PouchDB.Database;
+/** How a connection to a database writes. */
+export interface ConnectionOptions {
+  /**
+   * Whether each write also drops the document's older revisions (true when absent). The
+   * collections' everyday connection does, so that a day written a hundred times is stored once.
+   */
+  autoCompaction?: boolean;
+}
+
+/** Opens (or creates) the local database of the given name; two calls reach the same data. */
+export type DatabaseFactory = (name: string, options?: ConnectionOptions) => PouchDB.Database;
 
 /** The one place where the app decides which database engine backs the collections. */
 export const DATABASE_FACTORY = new InjectionToken<DatabaseFactory>('DATABASE_FACTORY', {
   providedIn: 'root',
-  factory: () => (name: string) => new PouchDB(name, { auto_compaction: true }),
+  factory: () => (name: string, options?: ConnectionOptions) =>
+    new PouchDB(name, { auto_compaction: options?.autoCompaction ?? true }),
 });
 
 /** Query options of `allDocs` used across the app. */
@@ -35,6 +45,8 @@ export type BulkOutcome = PouchDB.Core.Response | PouchDB.Core.Error;
 /** Thin wrapper of one named local database. */
 export class DocumentCollection {
   private db: PouchDB.Database;
+  /** The connection of bulk writes, opened on the first one. */
+  private bulk?: PouchDB.Database;
 
   constructor(
     readonly name: string,
@@ -71,7 +83,7 @@ export class DocumentCollection {
     );
     const accepted = docs.filter((_, i) => outcomes[i] === undefined).map((d) => stripUndefined(d));
     const written = accepted.length
-      ? await this.db.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
+      ? await this.bulkConnection().bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
       : [];
     let next = 0;
     return outcomes.map((o) => o ?? written[next++]);
@@ -82,8 +94,19 @@ export class DocumentCollection {
   }
 
   async reset(): Promise<void> {
+    this.bulk = undefined;
     await this.db.destroy();
     this.db = this.open(this.name);
+  }
+
+  /**
+   * Bulk writes (a restore writes every day of the diary at once) go through a connection that
+   * keeps older revisions: dropping them inside the write makes it more than twice as long. What
+   * it leaves, one older revision of each document written, is dropped by the everyday
+   * connection the next time that document changes.
+   */
+  private bulkConnection(): PouchDB.Database {
+    return (this.bulk ??= this.open(this.name, { autoCompaction: false }));
   }
 }
 

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
 import { isRealDate } from '../records/day';
 
-/** Longest backup text read, in characters (about 20 MB). */
-export const MAX_BACKUP_LENGTH = 20_000_000;
+import { MAX_BACKUP_LENGTH } from './backup-limits';
+
+export { MAX_BACKUP_LENGTH };
 /** Most days in one backup: a century of diary. */
 export const MAX_DAYS = 36_600;
 /** Most symptoms in one backup. */
@@ -146,6 +147,9 @@ class ForbiddenMemberError extends Error {}
 
 /** JSON parse that refuses "__proto__" members anywhere in the text. */
 function parseJson(text: string): unknown {
+  // A member named "__proto__" can only be spelled with those letters or with a \u escape; a
+  // text holding neither is parsed without the (slower) check of every member.
+  if (!text.includes('__proto__') && !text.includes('\\u')) return JSON.parse(text);
   return JSON.parse(text, function (key, value: unknown) {
     if (key === '__proto__') throw new ForbiddenMemberError('holds a member "__proto__"');
     return value;

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TranslateService } from '../guidance/translate.service';
+import { DaysService } from '../records/days.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
+import { SettingsService } from '../records/settings.service';
+import { SymptomsService } from '../records/symptoms.service';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
@@ -185,6 +188,19 @@ describe('exportData', () => {
       status: 'refused',
       reason: 'empty-file',
     });
+  });
+
+  it('keeps the earlier backup when the write of a new one fails', async () => {
+    fs.directories.add(FOLDER);
+    await seedStore(db, { days: [storedDay('2021-03-01')], settings: [storedSettings()] });
+    expect(await service.exportData()).toEqual({ status: 'done' });
+    const earlier = fs.files.get(`${DATA}backup.json`);
+    expect(JSON.parse(earlier!).days).toHaveLength(1);
+
+    fs.failWhen('writeExistingFile', (p) => p.startsWith(DATA), 'QUOTA_EXCEEDED_ERR');
+    await seedStore(db, { days: [storedDay('2021-03-02')] });
+    await service.exportData();
+    expect(fs.files.get(`${DATA}backup.json`)).toBe(earlier);
   });
 
   it('makes four retries in a run, counted over every write; the fifth failure is only logged', async () => {
@@ -485,6 +501,10 @@ describe('restore of a bad backup text', () => {
       'a "__proto__" member in the settings',
       good.replace('"_id":"settings"', '"_id":"settings","__proto__":{}'),
     ],
+    [
+      'a "__proto__" member spelled with escapes',
+      good.replace(/^{/, '{"\\u005f\\u005fproto\\u005f\\u005f":{"polluted":true},'),
+    ],
     ['an unknown member in a day', withDay({ constructor: 'x' })],
     [
       'a day whose _id is not its date',
@@ -574,5 +594,81 @@ describe('restore of a bad backup text', () => {
 
   it('accepts the good text the cases are made from', async () => {
     expect(await service.loadContent(good)).toEqual({ status: 'done' });
+  });
+});
+
+describe('backup round trip', () => {
+  /** The stored days without their revisions. */
+  async function storedDays(): Promise<unknown[]> {
+    const result = await db.daysCollection.allDocs({ include_docs: true });
+    return result.rows.map((row) => {
+      const { _rev: _revision, ...day } = (row as unknown as { doc: Record<string, unknown> }).doc;
+      return day;
+    });
+  }
+
+  it('restores a diary written through the records services exactly as it was saved', async () => {
+    const days = TestBed.inject(DaysService);
+    const settings = TestBed.inject(SettingsService);
+    const symptoms = TestBed.inject(SymptomsService);
+    fs.directories.add(FOLDER);
+    // A first start, then a second one that gives the install stamp.
+    await settings.initSettings();
+    await settings.initSettings();
+    await settings.setLanguage('fr');
+    await symptoms.createNewSymptom('fatigue', 'Fatigue');
+    await symptoms.createNewSymptom('maux_de_tete', 'Maux de tête « forts » 🤕');
+    // Every kind of entry, with and without its optional members.
+    await days.addEvent('2021-03-01', {
+      type: 'symptomLog',
+      time: '00:00',
+      key: 'fatigue',
+      pain: 0,
+    });
+    await days.addEvent('2021-03-01', {
+      type: 'symptomLog',
+      time: '23:59',
+      key: 'maux_de_tete',
+      pain: 5,
+      detail: 'après le "déjeuner"\nligne 2',
+    });
+    await days.addEvent('2021-03-01', { type: 'med', time: '08:00', key: 'Ibuprofène' });
+    await days.addEvent('2021-03-01', {
+      type: 'med',
+      time: '08:05',
+      key: 'Paracétamol',
+      quantity: '500 mg',
+    });
+    await days.addEvent('2021-03-01', {
+      type: 'med',
+      time: '08:10',
+      key: 'Aspirine',
+      quantity: 100,
+    });
+    await days.addEvent('2021-03-02', { type: 'log', time: '09:00', key: 'Note', detail: '' });
+    await days.addEvent('2021-03-02', { type: 'meal', time: '12:30', key: 'Soupe' });
+    await days.addEvent('2021-03-02', { type: 'wakeUp', time: '07:30' });
+    await days.addEvent('2021-03-02', { type: 'goToBed', time: '22:45' });
+    await days.addSymptomOverview('2021-03-02', 'fatigue', 3);
+    await days.editEvent(
+      '2021-03-02',
+      { type: 'meal', time: '12:30', key: 'Soupe' },
+      { type: 'meal', time: '12:45', key: 'Soupe', detail: 'chaude' },
+    );
+    // The target symptom was deleted: the stored key is null.
+    await settings.setTargetSymptomKey(null);
+    await days.createNewDay('2021-03-03');
+    const saved = await storedDays();
+
+    expect(await service.exportData()).toEqual({ status: 'done' });
+    // The diary changes after the save; the restore brings the saved one back.
+    await days.addEvent('2021-03-04', { type: 'log', time: '10:00', key: 'later' });
+    await days.deleteEvent('2021-03-01', { type: 'med', time: '08:00', key: 'Ibuprofène' });
+    await settings.setLanguage('en');
+
+    expect(await service.importDataNative(false)).toEqual({ status: 'done' });
+    expect(service.debug()).toBe('no error');
+    expect(await storedDays()).toEqual(saved);
+    expect(await storedSettingsDoc()).toMatchObject({ language: 'fr', targetSymptomKey: null });
   });
 });

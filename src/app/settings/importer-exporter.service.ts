@@ -11,7 +11,9 @@ import { AVAILABLE_LANGS } from '../records/settings';
 import { SettingsService } from '../records/settings.service';
 import { SymptomsService } from '../records/symptoms.service';
 import { Backup, BackupService } from './backup.service';
-import { BackupDay, MAX_BACKUP_LENGTH, ValidBackup, checkBackupText } from './backup-schema';
+import { MAX_BACKUP_LENGTH } from './backup-limits';
+// The checker (and its validation library) loads with the first restore.
+import type { BackupDay, ValidBackup } from './backup-schema';
 
 /** Why an import or an export did nothing. */
 export type BackupRefusal =
@@ -315,6 +317,7 @@ export class ImporterExporterService {
    * label wins) and the language and default target symptom of the file are applied.
    */
   private async restore(text: string, lines: ImportLines): Promise<BackupOutcome> {
+    const { checkBackupText } = await import('./backup-schema');
     const check = checkBackupText(text);
     if (!check.ok) {
       this.appendLog(lines.refusal(check.reason));

@@ -12,6 +12,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
 import { TranslateService } from '../guidance/translate.service';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
+import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { DaysService } from '../records/days.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
@@ -22,9 +23,9 @@ import { SettingsService } from '../records/settings.service';
 import { SymptomsService } from '../records/symptoms.service';
 import { BackupService } from '../settings/backup.service';
 import { ImporterExporterService } from '../settings/importer-exporter.service';
-import { DialogInfo } from './dialog-info';
 import { DialogResult, DialogTextData, dialogConfig } from './dialog-options';
-import { DialogSelectLanguage } from './dialog-select-language';
+// The first-start dialogs load only on a first start.
+import type { DialogSelectLanguage } from './dialog-select-language';
 import { showLaunchFailure } from './launch-failure';
 
 /** Steps that must finish before the first screen: both text tables, French then English. */
@@ -118,8 +119,9 @@ export class StartupSteps {
    * outside, or a refused write, leaves the question for the next launch.
    */
   async selectLanguageOpenDialog(): Promise<void> {
+    const { DialogSelectLanguage: question } = await import('./dialog-select-language');
     const ref = this.dialog.open<DialogSelectLanguage, undefined, DialogResult<string>>(
-      DialogSelectLanguage,
+      question,
       dialogConfig(undefined),
     );
     const result = await firstValueFrom(ref.afterClosed());
@@ -136,6 +138,7 @@ export class StartupSteps {
 
   /** Shows the welcome texts; however they are closed, the first start is over. */
   async startInfoOpenDialog(): Promise<void> {
+    const { DialogInfo } = await import('./dialog-info');
     const ref = this.dialog.open(DialogInfo, dialogConfig(START_TEXTS));
     await firstValueFrom(ref.afterClosed());
     await this.settingsService.setFirstStart(false).catch(() => undefined);
@@ -186,6 +189,7 @@ export function provideStartup(): EnvironmentProviders {
         BackupService,
         ImporterExporterService,
         DEVICE_FILE_SYSTEM,
+        STORE_PAGE_OPENER,
       ];
       for (const service of shared) injector.get(service);
     }),

@@ -1,0 +1,23 @@
+import { chromium } from '@playwright/test';
+import { startServer } from '../e2e/server.mjs';
+import { scriptPage } from '../e2e/seed-page.mjs';
+const s = await startServer('/tmp/lead-dist/browser', await scriptPage('e2e/seed-entry.ts'));
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const ctx = await b.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+const seed = await ctx.newPage();
+await seed.goto(`http://127.0.0.1:${s.port}/__seed.html`);
+await seed.evaluate(() => window.__seed({ settings: [{ _id: 'settings', targetSymptomKey: '', language: 'en', timeFormat: 'eu', firstStart: false, lastInstall: '20210101T1000000100' }] }));
+await seed.close();
+const p = await ctx.newPage();
+const cdp = await ctx.newCDPSession(p);
+await cdp.send('Network.enable');
+const sizes = new Map(); const urls = new Map();
+cdp.on('Network.responseReceived', (e) => urls.set(e.requestId, e.response.url));
+cdp.on('Network.loadingFinished', (e) => sizes.set(e.requestId, e.encodedDataLength));
+await p.goto(`http://127.0.0.1:${s.port}/`);
+await p.waitForTimeout(3000);
+let total = 0; const list = [];
+for (const [id, url] of urls) if (url.endsWith('.js')) { total += sizes.get(id) ?? 0; list.push([(sizes.get(id)/1024).toFixed(1), url.split('/').pop()]); }
+if (process.argv[2]) console.log(list.sort((a,b)=>b[0]-a[0]).slice(0,12));
+console.log('total JS kB', (total / 1024).toFixed(1));
+await b.close(); await s.stop();
