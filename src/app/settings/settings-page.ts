@@ -21,7 +21,6 @@ import { MatListModule } from '@angular/material/list';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { CdkTextareaAutosize } from '@angular/cdk/text-field';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '../guidance/translate.pipe';
@@ -73,10 +72,12 @@ const LANGUAGE_CHOICES: readonly LanguageChoice[] = [
   { code: 'en', flag: 'assets/svg/united-kingdom.svg', name: 'ENGLISH' },
 ];
 
+/** About how many characters of the backup text fit on one line of its field on a phone. */
+const CHARACTERS_PER_LINE = 40;
+
 @Component({
   selector: 'app-settings',
   imports: [
-    CdkTextareaAutosize,
     MatButtonModule,
     MatExpansionModule,
     MatFormFieldModule,
@@ -135,6 +136,13 @@ export class SettingsPage {
     LANGUAGE_CHOICES.find((choice) => choice.code === this.selectedLanguage()),
   );
   readonly backupData = signal('');
+  /**
+   * The field grows from one to five lines with its text. Counted from the length rather than
+   * measured: measuring the height of a backup of several megabytes takes seconds.
+   */
+  readonly backupRows = computed(() =>
+    Math.min(5, Math.max(1, Math.ceil(this.backupData().length / CHARACTERS_PER_LINE))),
+  );
   readonly generateData = signal(false);
   readonly showCopySuccessMessage = signal(false);
 
