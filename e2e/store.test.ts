@@ -31,3 +31,53 @@ test('runs under a policy without eval', async ({ app, page }) => {
   for (const policy of policies) expect(policy).not.toContain('unsafe-eval');
   expect(policies.some((p) => /script-src [^;]*'strict-dynamic'/.test(p))).toBe(true);
 });
+
+test('a restore leaves nothing of the replaced diary in the store', async ({ app, page }) => {
+  const day = (date: string, note: string) => ({
+    _id: date,
+    date,
+    symptomOverviews: [],
+    symptoms: [],
+    logs: [{ type: 'log', time: '09:00', key: note }],
+    meds: [],
+    meals: [],
+    wakeUp: '07:00',
+    goToBed: '',
+  });
+  await app.seed({ days: [day('2021-03-01', 'old diary'), day('2021-03-02', 'old diary')] });
+  await app.open('/settings');
+  const backup = { days: [day('2021-03-02', 'new diary')], symptoms: [], settings: null };
+  await page.locator('input.file-input').setInputFiles({
+    name: 'backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(backup), 'utf8'),
+  });
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('mat-snack-bar-container')).toContainText('successfully imported');
+  expect((await app.read<{ _id: string }>('days')).map((d) => d._id)).toEqual(['2021-03-02']);
+
+  // Every revision body the store still holds, the removed day's and the replaced one's included.
+  const storedBodies = () =>
+    page.evaluate(
+      () =>
+        new Promise<string[]>((resolve, reject) => {
+          const open = indexedDB.open('_pouch_days');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result
+              .transaction('by-sequence', 'readonly')
+              .objectStore('by-sequence')
+              .getAll();
+            all.onsuccess = () => {
+              open.result.close();
+              resolve(all.result.map((body) => JSON.stringify(body)));
+            };
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+  await expect
+    .poll(async () => (await storedBodies()).filter((b) => b.includes('old diary')).length)
+    .toBe(0);
+  expect((await storedBodies()).some((b) => b.includes('new diary'))).toBe(true);
+});

@@ -332,7 +332,7 @@ describe('entry dialog: drug and note suggestions', () => {
   });
 
   it.each([
-    ['Paracetamol 1,5 mg', 'Paracetamol', 1],
+    ['Paracetamol 1,5 mg', 'Paracetamol', 1.5],
     ['Aspirin 500.0 mg', 'Aspirin', 500],
     ['Magnesium', 'Magnesium', undefined],
   ])('picking %j sets %j and the amount %j, never NaN', async (text, key, quantity) => {

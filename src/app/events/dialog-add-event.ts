@@ -27,7 +27,7 @@ import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { LogSummary } from '../records/log-summary';
 import { MedsService } from '../records/meds.service';
-import { MedSummary } from '../records/med-summary';
+import { MedSummary, countedQuantity } from '../records/med-summary';
 import { sortByField } from '../records/sort-by-field';
 import { Symptom } from '../records/symptom';
 import { PainPicker } from './pain-picker';
@@ -85,17 +85,13 @@ export function capitalizeWords(text: string): string {
 }
 
 /**
- * The amount a drug suggestion sets: the decimal number at the start of its quantity ("1,5" reads
- * 1, "500.0" reads 500). A quantity that does not begin with a number is kept as its text, and a
- * drug without amount sets none, so a pick never yields NaN.
+ * The amount a drug suggestion sets: the amount the catalogue counts it by, i.e. the decimal
+ * number at the start of its quantity, with a point or a comma ("1,5" reads 1.5, "500.0" reads
+ * 500). A quantity that does not begin with a number is kept as its text, and a drug without
+ * amount sets none, so a pick never yields NaN.
  */
 export function suggestedQuantity(quantity: unknown): number | string | undefined {
-  if (quantity === undefined || quantity === null) return undefined;
-  if (typeof quantity === 'number') return Number.isFinite(quantity) ? quantity : undefined;
-  const text = String(quantity).trim();
-  if (text === '') return undefined;
-  const value = parseFloat(text);
-  return Number.isFinite(value) ? value : text;
+  return countedQuantity(quantity);
 }
 
 /** The suggestion of one drug of the catalogue: "Ibuprofen 400 mg", or the name alone. */

@@ -69,6 +69,9 @@ describe('drug and note catalogues', () => {
       ['400 mg', 400, 'X400'],
       ['0.5', 0.5, 'X0.5'],
       ['2.50', 2.5, 'X2.5'],
+      ['0,5', 0.5, 'X0.5'],
+      ['1,25 mg', 1.25, 'X1.25'],
+      [',5', 0.5, 'X0.5'],
       [undefined, undefined, 'X'],
       [null, undefined, 'X'],
       ['', undefined, 'X'],
@@ -108,6 +111,22 @@ describe('drug and note catalogues', () => {
       ]);
       await meds.removeMedByKey('Tisane', 'one cup');
       expect((await meds.removeMedByKey('Ibuprofen', 400)).occurrences).toBe(1);
+    });
+
+    it('tells apart amounts written with a decimal comma', async () => {
+      await meds.addMed('2021-03-01', 'Doliprane', '0,5');
+      await meds.addMed('2021-03-01', 'Doliprane', '0,25');
+      await meds.addMed('2021-03-02', 'Doliprane', 0.5);
+      expect((await meds.getMeds()).map((m) => [m._id, m.quantity, m.occurrences])).toEqual([
+        ['Doliprane0.5', '0,5', 2],
+        ['Doliprane0.25', '0,25', 1],
+      ]);
+      await days.addEvent('2021-03-01', med('08:00', 'Doliprane', '0,5'));
+      await days.addEvent('2021-03-01', med('09:00', 'Doliprane', '0,25'));
+      expect((await meds.refreshMeds()).map((m) => [m._id, m.quantity])).toEqual([
+        ['Doliprane0.5', 0.5],
+        ['Doliprane0.25', 0.25],
+      ]);
     });
 
     it('refuses a last use that is not a real date', async () => {

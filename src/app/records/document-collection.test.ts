@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import PouchDB from 'pouchdb-core';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { DbContext } from './db-context';
+import { DatabaseFactory, DocumentCollection } from './document-collection';
 
 interface Named {
   _id: string;
@@ -71,15 +73,21 @@ describe('document store', () => {
     expect(Object.keys(await db.symptomsCollection.get('pain')).sort()).toEqual(['_id', '_rev']);
   });
 
-  it('refuses the empty id in put and bulkDocs', async () => {
-    await expect(db.symptomsCollection.put({ _id: '' })).rejects.toMatchObject({ status: 412 });
-    const outcomes = await db.symptomsCollection.bulkDocs([{ _id: '' }, { _id: 'ok' }]);
-    expect(outcomes[0]).toMatchObject({ error: true });
+  it.each([
+    ['the empty id', '', 412],
+    ['a local id', '_local/pain', 400],
+    ['a design id', '_design/pain', 400],
+    ['another id beginning with "_"', '_pain', 400],
+  ])('refuses %s in put and bulkDocs, storing nothing for it', async (_, id, status) => {
+    await expect(db.symptomsCollection.put({ _id: id })).rejects.toMatchObject({ status });
+    const outcomes = await db.symptomsCollection.bulkDocs([{ _id: id }, { _id: 'ok' }]);
+    expect(outcomes[0]).toMatchObject({ error: true, status });
     expect(outcomes[1]).toMatchObject({ ok: true, id: 'ok' });
     const all = await db.asDocumentList<Named>(
       db.symptomsCollection.allDocs({ include_docs: true, descending: true }),
     );
     expect(all.map((d) => d?._id)).toEqual(['ok']);
+    if (id) await expect(db.symptomsCollection.get(id)).rejects.toMatchObject({ status: 404 });
   });
 
   it('creates new documents in bulk and keeps existing ones that come without a revision', async () => {
@@ -123,6 +131,36 @@ describe('document store', () => {
     await days.bulkDocs<Named>([{ _id: '2021-03-02', label: 'after reset' }]);
     const ids = (await days.allDocs({ include_docs: true })).rows.map((r) => r.id);
     expect(ids).toEqual(['2021-03-02']);
+  });
+
+  it('drops in the background the former content that a bulk write replaced or removed', async () => {
+    // Connections that honour the compaction choice, as the app's own do.
+    const name = `compaction-${Date.now()}`;
+    const open: DatabaseFactory = (n, options) =>
+      new PouchDB(n, {
+        adapter: 'memory',
+        auto_compaction: options?.autoCompaction ?? true,
+      }) as unknown as PouchDB.Database;
+    const days = new DocumentCollection(name, open);
+    const removed = await days.put<Named>({ _id: '2021-03-01', label: 'old diary' });
+    const replaced = await days.put<Named>({ _id: '2021-03-02', label: 'old diary' });
+    await days.bulkDocs<Named>([
+      { _id: '2021-03-01', _rev: removed.rev, _deleted: true },
+      { _id: '2021-03-02', _rev: replaced.rev, label: 'restored' },
+    ]);
+
+    const raw = open(name);
+    await vi.waitFor(async () => {
+      await expect(raw.get('2021-03-01', { rev: removed.rev })).rejects.toMatchObject({
+        status: 404,
+      });
+      await expect(raw.get('2021-03-02', { rev: replaced.rev })).rejects.toMatchObject({
+        status: 404,
+      });
+    });
+    expect((await days.get<Named>('2021-03-02')).label).toBe('restored');
+    await days.reset();
+    expect((await days.allDocs()).rows).toEqual([]);
   });
 
   it('hands on exactly the failure of an operation', async () => {

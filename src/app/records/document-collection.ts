@@ -47,6 +47,8 @@ export class DocumentCollection {
   private db: PouchDB.Database;
   /** The connection of bulk writes, opened on the first one. */
   private bulk?: PouchDB.Database;
+  /** The background compaction after the last bulk write; it never fails. */
+  private compaction: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
@@ -67,9 +69,8 @@ export class DocumentCollection {
   }
 
   put<T extends object>(doc: T & { _id: string; _rev?: string }): Promise<WriteOutcome> {
-    if (typeof doc._id !== 'string' || doc._id === '') {
-      return Promise.reject(emptyIdError());
-    }
+    const refusal = idRefusal(doc._id);
+    if (refusal) return Promise.reject(refusal);
     return this.db.put<T>(stripUndefined(doc) as PouchDB.Core.PutDocument<T>);
   }
 
@@ -78,13 +79,12 @@ export class DocumentCollection {
   ): Promise<BulkOutcome[]> {
     // The store accepts documents without an id (it would invent one); here an id is always the
     // caller's, so such a document is refused on its own without stopping the others.
-    const outcomes: (BulkOutcome | undefined)[] = docs.map((d) =>
-      typeof d._id !== 'string' || d._id === '' ? emptyIdError() : undefined,
-    );
+    const outcomes: (BulkOutcome | undefined)[] = docs.map((d) => idRefusal(d._id));
     const accepted = docs.filter((_, i) => outcomes[i] === undefined).map((d) => stripUndefined(d));
     const written = accepted.length
       ? await this.bulkConnection().bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
       : [];
+    if (accepted.length) this.compactLater();
     let next = 0;
     return outcomes.map((o) => o ?? written[next++]);
   }
@@ -94,6 +94,8 @@ export class DocumentCollection {
   }
 
   async reset(): Promise<void> {
+    // A compaction still running would fail halfway through on the destroyed database.
+    await this.compaction;
     this.bulk = undefined;
     await this.db.destroy();
     this.db = this.open(this.name);
@@ -102,22 +104,50 @@ export class DocumentCollection {
   /**
    * Bulk writes (a restore writes every day of the diary at once) go through a connection that
    * keeps older revisions: dropping them inside the write makes it more than twice as long. What
-   * it leaves, one older revision of each document written, is dropped by the everyday
-   * connection the next time that document changes.
+   * it leaves, the older revision of each document written (for a removed day, its whole former
+   * content, which no later write would ever drop), is dropped by a compaction in the background
+   * once the write is stored.
    */
   private bulkConnection(): PouchDB.Database {
     return (this.bulk ??= this.open(this.name, { autoCompaction: false }));
   }
+
+  private compactLater(): void {
+    const db = this.db;
+    this.compaction = this.compaction
+      .then(() => db.compact())
+      .then(
+        () => undefined,
+        () => undefined,
+      );
+  }
 }
 
-function emptyIdError(): PouchDB.Core.Error {
-  return {
-    status: 412,
-    name: 'missing_id',
-    error: true,
-    message: '_id is required for puts',
-    reason: 'empty id',
-  } as PouchDB.Core.Error;
+/**
+ * Why an id cannot be written, or undefined when it can. Besides the empty id, an id beginning
+ * with "_" is refused: the store keeps those for itself, and would file a "_local/…" document
+ * apart, where no list ever finds it, and read a "_design/…" one as its own.
+ */
+function idRefusal(id: unknown): PouchDB.Core.Error | undefined {
+  if (typeof id !== 'string' || id === '') {
+    return {
+      status: 412,
+      name: 'missing_id',
+      error: true,
+      message: '_id is required for puts',
+      reason: 'empty id',
+    } as PouchDB.Core.Error;
+  }
+  if (id.startsWith('_')) {
+    return {
+      status: 400,
+      name: 'bad_request',
+      error: true,
+      message: 'Only reserved document ids may start with underscore.',
+      reason: 'reserved id',
+    } as PouchDB.Core.Error;
+  }
+  return undefined;
 }
 
 /** Members without a value are not stored. */

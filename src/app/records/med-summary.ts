@@ -14,19 +14,20 @@ export interface MedSummary {
 /** The members a new catalogue entry is made from. */
 export type NewMedSummary = Omit<MedSummary, '_id' | '_rev'>;
 
-const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/;
+// The decimal separator may be a point or a comma, as French amounts are typed ("0,5").
+const LEADING_NUMBER = /^\s*[+-]?(\d+([.,]\d*)?|[.,]\d+)([eE][+-]?\d+)?/;
 
 /**
  * The amount a drug entry is counted under: a number when its quantity is a number or a text that
- * begins with one ("400", "400 mg" → 400); the trimmed text when it begins otherwise ("one tablet");
- * nothing when the quantity is absent, empty or blank.
+ * begins with one ("400", "400 mg" → 400, "0,5" → 0.5); the trimmed text when it begins otherwise
+ * ("one tablet"); nothing when the quantity is absent, empty or blank.
  */
 export function countedQuantity(quantity: unknown): number | string | undefined {
   if (typeof quantity === 'number') return Number.isFinite(quantity) ? quantity : undefined;
   if (typeof quantity !== 'string') return undefined;
   const match = LEADING_NUMBER.exec(quantity);
   if (match) {
-    const value = Number(match[0]);
+    const value = Number(match[0].replace(',', '.'));
     if (Number.isFinite(value)) return value;
   }
   const text = quantity.trim();
