@@ -406,7 +406,9 @@ async function main() {
   }
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`);
 
-  const served = await startServer(dist, await scriptPage(join(here, 'raw-store.ts'), 'bench'));
+  const rawPage = await scriptPage(join(here, 'raw-store.ts'), 'bench');
+  const rawScript = rawPage['/__bench.js'].body;
+  const served = await startServer(dist, rawPage);
   const base = `http://127.0.0.1:${served.port}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

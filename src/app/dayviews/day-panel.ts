@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
@@ -45,7 +55,106 @@ export class DayPanel {
     () => `color-${painClass(this.targetPain()) ?? 'none'}`,
   );
 
+  /** Set once a tile has come on or near the screen, or the browser had time to spare. */
+  private readonly entriesDue = signal(false);
+  /**
+   * The day page draws its entries at once. A tile draws them when it is on the screen as it is
+   * first laid out (before that frame is painted), else as it nears the screen or when the
+   * browser is idle: a batch of tiles then styles and lays out only the entries in view, the
+   * others follow a moment later. The tile's height does not depend on its entries.
+   */
+  protected readonly entriesShown = computed(() => this.detailed() || this.entriesDue());
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let cancel: (() => void) | undefined;
+    afterNextRender({
+      read: () => {
+        if (this.detailed()) return;
+        const show = () => this.entriesDue.set(true);
+        if (isOnScreen(host)) show();
+        else cancel = drawLater(host, show);
+      },
+    });
+    inject(DestroyRef).onDestroy(() => cancel?.());
+  }
+
   protected label(entry: DayEvent): string {
     return entryLabel(entry, this.actions.symptomMap);
   }
+}
+
+/** Whether the element's box meets the screen (a box not laid out counts as on it). */
+function isOnScreen(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  const height = element.ownerDocument.defaultView?.innerHeight ?? 0;
+  return box.bottom >= 0 && box.top <= height;
+}
+
+/** How far from the screen a tile counts as near: one screen above and below. */
+const NEAR_MARGIN = '100% 0px';
+/** The longest wait for an idle period while the page stays busy. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/** Tiles waiting to draw their entries, in the order they were laid out (newest day first). */
+const waiting = new Map<Element, () => void>();
+let nearWatcher: IntersectionObserver | undefined;
+let cancelIdle: (() => void) | undefined;
+
+/**
+ * Calls `draw` once, when `element` nears the screen or in an idle period, whichever comes
+ * first. Returns a function that gives up waiting.
+ */
+function drawLater(element: HTMLElement, draw: () => void): () => void {
+  const view = element.ownerDocument.defaultView;
+  if (!view || typeof IntersectionObserver === 'undefined') {
+    draw();
+    return () => undefined;
+  }
+  waiting.set(element, draw);
+  nearWatcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) if (entry.isIntersecting) release(entry.target);
+    },
+    { rootMargin: NEAR_MARGIN },
+  );
+  nearWatcher.observe(element);
+  cancelIdle ??= whenIdle(view, drawAll);
+  return () => forget(element);
+}
+
+/**
+ * Draws every waiting tile at once: in pieces, the rest would still be drawing when the user
+ * goes far down the column, and would then slow the loading of the next days.
+ */
+function drawAll(): void {
+  cancelIdle = undefined;
+  for (const element of [...waiting.keys()]) release(element);
+}
+
+function release(element: Element): void {
+  const draw = waiting.get(element);
+  forget(element);
+  draw?.();
+}
+
+function forget(element: Element): void {
+  if (!waiting.delete(element)) return;
+  nearWatcher?.unobserve(element);
+  if (waiting.size > 0) return;
+  nearWatcher?.disconnect();
+  nearWatcher = undefined;
+  const cancel = cancelIdle;
+  cancelIdle = undefined;
+  cancel?.();
+}
+
+/** Runs `work` in the browser's next idle period; returns a function that cancels it. */
+function whenIdle(view: Window, work: () => void): () => void {
+  if (typeof view.requestIdleCallback === 'function') {
+    const handle = view.requestIdleCallback(work, { timeout: IDLE_TIMEOUT_MS });
+    return () => view.cancelIdleCallback(handle);
+  }
+  const handle = view.setTimeout(work, 50);
+  return () => view.clearTimeout(handle);
 }

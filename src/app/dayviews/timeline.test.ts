@@ -190,3 +190,97 @@ describe('Timeline', () => {
     expect(watcher.disconnected).toBe(true);
   });
 });
+
+describe('Timeline entries off the screen', () => {
+  let idle: (() => void)[];
+  let cancelled: number;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2021, 2, 10, 10, 0));
+    FakeIntersectionObserver.instances = [];
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    idle = [];
+    cancelled = 0;
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    vi.stubGlobal('cancelIdleCallback', () => cancelled++);
+    // Tiles 500 px apart on a 768 px high screen: the first two are on it.
+    const real = HTMLElement.prototype.getBoundingClientRect;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      if (this.tagName !== 'APP-DAY-PANEL') return real.call(this);
+      const top = [...this.parentElement!.children].indexOf(this) * 500;
+      return { top, bottom: top + 480 } as DOMRect;
+    });
+    TestBed.configureTestingModule({
+      providers: [provideMemoryDatabase(), provideTextTables(), provideRouter([])],
+    });
+    await loadTextTables(TestBed.inject(TranslateService));
+    const days = TestBed.inject(DaysService);
+    for (const date of ['2021-03-10', '2021-03-09', '2021-03-05', '2021-02-26'])
+      await days.addEvent(date, { type: 'meal', time: '12:30', key: `Soup ${date}` });
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  async function render() {
+    const fixture = TestBed.createComponent(Timeline);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  function chipsOf(fixture: { nativeElement: HTMLElement }, date: string): string[] {
+    const tile = fixture.nativeElement.querySelector(`#day-${date}`)!;
+    return [...tile.querySelectorAll('app-entry-chip')].map((chip) =>
+      chip.textContent!.replace(/\s+/g, ' ').trim(),
+    );
+  }
+
+  function nearWatcher(): FakeIntersectionObserver {
+    return FakeIntersectionObserver.instances.find(
+      (o) => !o.targets.some((target) => target.classList.contains('anchor')),
+    )!;
+  }
+
+  it('draws the tiles on the screen at once and the others as they come near it', async () => {
+    const fixture = await render();
+    expect(chipsOf(fixture, '2021-03-10')).toEqual(['12:30 Soup 2021-03-10']);
+    expect(chipsOf(fixture, '2021-03-09')).toEqual(['12:30 Soup 2021-03-09']);
+    expect(chipsOf(fixture, '2021-03-05')).toEqual([]);
+    expect(fixture.nativeElement.querySelector('#day-2021-03-05 .chips')).not.toBeNull();
+
+    const watcher = nearWatcher();
+    expect(watcher.targets).toHaveLength(12);
+    const tile = fixture.nativeElement.querySelector('#day-2021-03-05')!.parentElement!;
+    watcher.callback(
+      [{ target: tile, isIntersecting: true } as unknown as IntersectionObserverEntry],
+      watcher as unknown as IntersectionObserver,
+    );
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-05')).toEqual(['12:30 Soup 2021-03-05']);
+    expect(chipsOf(fixture, '2021-02-26')).toEqual([]);
+
+    fixture.destroy();
+    expect(watcher.disconnected).toBe(true);
+    expect(cancelled).toBe(1);
+  });
+
+  it('draws all the others once the browser is idle', async () => {
+    const fixture = await render();
+    expect(chipsOf(fixture, '2021-02-26')).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-05')).toEqual(['12:30 Soup 2021-03-05']);
+    expect(chipsOf(fixture, '2021-02-26')).toEqual(['12:30 Soup 2021-02-26']);
+    expect(fixture.nativeElement.querySelectorAll('app-entry-chip')).toHaveLength(4);
+    expect(nearWatcher().disconnected).toBe(true);
+    expect(idle).toHaveLength(0);
+  });
+});
