@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { Router, provideRouter } from '@angular/router';
+import { deferred } from '../../testing/deferred';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../guidance/translate.service';
 import { Day } from '../records/day';
@@ -81,13 +82,6 @@ async function setup({ target = '', symptoms = [], sketches = {}, read }: Setup 
     colours: () => cells().map((c) => [...c.classList].find((n) => n.startsWith('color-'))),
     texts: TestBed.inject(TranslateService),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
+import { deferred } from '../../testing/deferred';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../guidance/translate.service';
 import { Day } from '../records/day';
@@ -81,13 +82,6 @@ async function setup({ monthyear, target = '', symptoms = [], sketches = {}, rea
     settle,
     header: () => el.querySelector('.report-title')?.textContent?.trim(),
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));

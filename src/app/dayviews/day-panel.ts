@@ -18,6 +18,7 @@ import { DayEvent } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { EventActions } from '../events/event-actions';
 import { painClass } from '../events/pain-colors';
+import { TWELVE_HOUR_FORMAT } from '../events/time';
 import { DayView } from './day-view';
 import { entryLabel, tileDateText } from './day-labels';
 import { EntryChip } from './entry-chip';
@@ -43,7 +44,7 @@ export class DayPanel {
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
 
-  protected readonly wideTime = computed(() => this.global.timeFormat() === 'us');
+  protected readonly wideTime = computed(() => this.global.timeFormat() === TWELVE_HOUR_FORMAT);
   protected readonly headingId = computed(() =>
     this.detailed() ? 'day-page-date' : `date-${this.day().date}`,
   );

@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 import { Day, DayEvent, DetailedDate, SymptomOverview } from '../records/day';
+import { timeToMinutes } from '../events/time';
 
 /** Minutes since midnight of a stored "HH:mm" time, for ordering; unreadable times sort last. */
 function orderOf(time: string | undefined): number {
-  const [hours, minutes] = (time ?? '').split(':');
-  const value = 60 * parseInt(hours ?? '', 10) + parseInt(minutes ?? '', 10);
+  const value = timeToMinutes(time ?? '') ?? NaN;
   return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
 }
 

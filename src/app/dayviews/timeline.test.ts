@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { TranslateService } from '../guidance/translate.service';
 import { Day } from '../records/day';
 import { DaysService } from '../records/days.service';
+import { deferred } from '../../testing/deferred';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { Timeline } from './timeline';
@@ -35,16 +36,6 @@ class FakeIntersectionObserver {
       this as unknown as IntersectionObserver,
     );
   }
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('Timeline', () => {

@@ -85,23 +85,17 @@ export function capitalizeWords(text: string): string {
 }
 
 /**
- * The amount a drug suggestion sets: the amount the catalogue counts it by, i.e. the decimal
- * number at the start of its quantity, with a point or a comma ("1,5" reads 1.5, "500.0" reads
- * 500). A quantity that does not begin with a number is kept as its text, and a drug without
- * amount sets none, so a pick never yields NaN.
+ * The suggestion of one drug of the catalogue: "Ibuprofen 400 mg", or the name alone. Picking it
+ * sets the amount the catalogue counts the drug by ("1,5" reads 1.5), its text when it does not
+ * begin with a number, and none for a drug without amount, so a pick never yields NaN.
  */
-export function suggestedQuantity(quantity: unknown): number | string | undefined {
-  return countedQuantity(quantity);
-}
-
-/** The suggestion of one drug of the catalogue: "Ibuprofen 400 mg", or the name alone. */
 export function medSuggestion(med: Pick<MedSummary, 'key' | 'quantity'>): Suggestion {
   const quantity = med.quantity;
   const hasQuantity = quantity !== undefined && quantity !== null && String(quantity).trim() !== '';
   return {
     text: hasQuantity ? `${med.key} ${quantity} mg` : med.key,
     key: med.key,
-    quantity: suggestedQuantity(quantity),
+    quantity: countedQuantity(quantity),
   };
 }
 

@@ -21,7 +21,6 @@ export const TEXT_TABLE_READER = new InjectionToken<TextTableReader>('TEXT_TABLE
 });
 
 export const TEXT_LOAD_TRIES = 3;
-export const LANGUAGES: readonly LangCode[] = ['en', 'fr'];
 
 export function isLangCode(value: unknown): value is LangCode {
   return value === 'en' || value === 'fr';

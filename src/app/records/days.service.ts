@@ -48,16 +48,15 @@ export class DaysService {
 
   /** Every stored day, newest first. */
   async getDaysOverviews(): Promise<Day[]> {
-    const docs = await this.db.asDocumentList<Day>(
+    return this.db.asDocuments<Day>(
       this.collection.allDocs({ include_docs: true, descending: true }),
     );
-    return docs.filter((d): d is Day => d !== undefined);
   }
 
   /** Every date of a month, day 1 first: the stored days, and built days for the others. */
   async getMonthDaysOverviews(month: number, year: number): Promise<Day[]> {
     const prefix = `${formatDateText(year, month, 1).slice(0, 8)}`;
-    const docs = await this.db.asDocumentList<Day>(
+    const docs = await this.db.asDocuments<Day>(
       this.collection.allDocs({
         include_docs: true,
         descending: true,
@@ -65,11 +64,7 @@ export class DaysService {
         endkey: prefix,
       }),
     );
-    return this.getFilledMonthDays(
-      docs.filter((d): d is Day => d !== undefined),
-      month,
-      year,
-    );
+    return this.getFilledMonthDays(docs, month, year);
   }
 
   /** The days of the list that fall in the month, completed with built days, day 1 first. */
@@ -297,10 +292,9 @@ export class DaysService {
 
   private async readByKeys(dates: string[]): Promise<Day[]> {
     if (dates.length === 0) return [];
-    const docs = await this.db.asDocumentList<Day>(
+    return this.db.asDocuments<Day>(
       this.collection.allDocs({ include_docs: true, descending: true, keys: dates }),
     );
-    return docs.filter((d): d is Day => d !== undefined);
   }
 
   private async readStored(date: string): Promise<Day> {

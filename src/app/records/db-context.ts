@@ -25,6 +25,12 @@ export class DbContext {
     });
   }
 
+  /** The documents of an `allDocs` query in row order, without the rows that carry none. */
+  async asDocuments<T>(query: Promise<AllDocsResult>): Promise<T[]> {
+    const docs = await this.asDocumentList<T>(query);
+    return docs.filter((d): d is T => d !== undefined);
+  }
+
   /** Exactly the result or the failure of a pending store operation. */
   asResult<T>(operation: Promise<T>): Promise<T> {
     return operation;

@@ -19,10 +19,9 @@ export class LogsService {
   /** Every entry, by id descending. */
   async getLogs(): Promise<LogSummary[]> {
     await this.settled;
-    const docs = await this.db.asDocumentList<LogSummary>(
+    return this.db.asDocuments<LogSummary>(
       this.collection.allDocs({ include_docs: true, descending: true }),
     );
-    return docs.filter((d): d is LogSummary => d !== undefined);
   }
 
   /** The entry of an id, or undefined when there is none or it cannot be read. */

@@ -19,10 +19,9 @@ export class MedsService {
   /** Every entry, by id descending. */
   async getMeds(): Promise<MedSummary[]> {
     await this.settled;
-    const docs = await this.db.asDocumentList<MedSummary>(
+    return this.db.asDocuments<MedSummary>(
       this.collection.allDocs({ include_docs: true, descending: true }),
     );
-    return docs.filter((d): d is MedSummary => d !== undefined);
   }
 
   /** The entry of an id, or undefined when there is none or it cannot be read. */

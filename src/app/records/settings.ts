@@ -1,3 +1,5 @@
+import { localDateText } from './dates';
+
 /** The single settings document. */
 export interface Settings {
   _id: 'settings';
@@ -37,11 +39,11 @@ export function newSettings(): Settings {
  * white space, i.e. YYYYMMDDTHHmmssHHMM (the sign of the offset is dropped with the rest).
  */
 export function installStamp(now: Date = new Date()): string {
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  const pad = (value: number) => String(value).padStart(2, '0');
   const offset = -now.getTimezoneOffset();
   const sign = offset >= 0 ? '+' : '-';
   const iso =
-    `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    localDateText(now) +
     `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}` +
     `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
   return iso.replace(/[^\p{L}\p{N}_\s]/gu, '');

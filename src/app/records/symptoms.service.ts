@@ -14,10 +14,9 @@ export class SymptomsService {
 
   /** Every symptom, the greatest key first. */
   async getSymptoms(): Promise<Symptom[]> {
-    const docs = await this.db.asDocumentList<Symptom>(
+    return this.db.asDocuments<Symptom>(
       this.collection.allDocs({ include_docs: true, descending: true }),
     );
-    return docs.filter((d): d is Symptom => d !== undefined);
   }
 
   /** The symptom of a key; fails when there is none. */

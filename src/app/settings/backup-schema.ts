@@ -3,7 +3,6 @@ import { isRealDate } from '../records/day';
 
 import { MAX_BACKUP_LENGTH } from './backup-limits';
 
-export { MAX_BACKUP_LENGTH };
 /** Most days in one backup: a century of diary. */
 export const MAX_DAYS = 36_600;
 /** Most symptoms in one backup. */

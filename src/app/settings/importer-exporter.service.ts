@@ -68,6 +68,11 @@ export function stampedName(name: string, stamp: string): string {
   return name.endsWith('.json') ? name.slice(0, -'.json'.length) + stamp + '.json' : name + stamp;
 }
 
+/** The unstamped name of the automatic or the manual backup. */
+function plainBackupName(automatic: boolean): string {
+  return automatic ? ImporterExporterService.AUTO_BACKUP_FILE : ImporterExporterService.BACKUP_FILE;
+}
+
 /** How one import source words its log lines. */
 interface ImportLines {
   refusal(reason: string): string;
@@ -128,9 +133,7 @@ export class ImporterExporterService {
       this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
       return failed(`the diary could not be read: ${errorText(error)}`);
     }
-    const plain = automatic
-      ? ImporterExporterService.AUTO_BACKUP_FILE
-      : ImporterExporterService.BACKUP_FILE;
+    const plain = plainBackupName(automatic);
     const stamped = this.getBackupFile(automatic);
     if (!automatic && this.fs.isWeb) {
       void stamped.then((name) => this.download(name, text));
@@ -173,9 +176,7 @@ export class ImporterExporterService {
 
   /** The plain name of a backup kind with the stored install stamp before ".json". */
   async getBackupFile(automatic: boolean): Promise<string> {
-    const plain = automatic
-      ? ImporterExporterService.AUTO_BACKUP_FILE
-      : ImporterExporterService.BACKUP_FILE;
+    const plain = plainBackupName(automatic);
     const settings = await this.settingsService.getSettings();
     return stampedName(plain, settings?.lastInstall ?? '');
   }
@@ -233,9 +234,7 @@ export class ImporterExporterService {
   importDataNative(automatic = false): Promise<BackupOutcome> {
     return this.exclusive(async () => {
       const directory = this.fs.externalDataDirectory;
-      const name = automatic
-        ? ImporterExporterService.AUTO_BACKUP_FILE
-        : ImporterExporterService.BACKUP_FILE;
+      const name = plainBackupName(automatic);
       let text: string;
       try {
         text = await this.fs.readAsText(directory, name);

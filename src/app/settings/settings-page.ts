@@ -223,17 +223,7 @@ export class SettingsPage {
   async exportData(): Promise<void> {
     if (this.working()) return;
     if (!(await this.confirm(DialogExportConfirm))) return;
-    this.running.set('export');
-    this.debug.set(this.importer.debug());
-    let outcome: BackupOutcome;
-    try {
-      outcome = await this.importer.exportData(false);
-    } catch (error) {
-      outcome = { status: 'failed', detail: String(error) };
-    } finally {
-      this.running.set(null);
-    }
-    this.debug.set(this.importer.debug());
+    const outcome = await this.track('export', () => this.importer.exportData(false));
     this.notify(exportOutcomeText(outcome));
   }
 
@@ -265,17 +255,7 @@ export class SettingsPage {
       this.notify('DATA_IMPORT_SNACKBAR_BUSY');
       return;
     }
-    this.running.set('import');
-    this.debug.set(this.importer.debug());
-    let outcome: BackupOutcome;
-    try {
-      outcome = await run();
-    } catch (error) {
-      outcome = { status: 'failed', detail: String(error) };
-    } finally {
-      this.running.set(null);
-    }
-    this.debug.set(this.importer.debug());
+    const outcome = await this.track('import', run);
     if (outcome.status === 'done') {
       // The restored settings are now the shared ones.
       this.selectedSymptom.set(this.global.targetSymptomKey());
@@ -283,6 +263,26 @@ export class SettingsPage {
     }
     const text = importOutcomeText(outcome);
     if (text) this.notify(text);
+  }
+
+  /**
+   * Runs an import or an export, marked as running meanwhile; the log shown is the service's as it
+   * stands at the start and at the end. A thrown error ends as a failure.
+   */
+  private async track(
+    kind: 'import' | 'export',
+    run: () => Promise<BackupOutcome>,
+  ): Promise<BackupOutcome> {
+    this.running.set(kind);
+    this.debug.set(this.importer.debug());
+    try {
+      return await run();
+    } catch (error) {
+      return { status: 'failed', detail: String(error) };
+    } finally {
+      this.running.set(null);
+      this.debug.set(this.importer.debug());
+    }
   }
 
   private async confirm(

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule, MatSelectionListChange } from '@angular/material/list';
-import { LangCode, TranslateService } from '../guidance/translate.service';
+import { LangCode, TranslateService, isLangCode } from '../guidance/translate.service';
 import { DialogResult } from './dialog-options';
 
 /**
@@ -70,7 +70,7 @@ export class DialogSelectLanguage {
   readonly hint = this.texts.lookup('en', 'SELECT_LANGUAGE_HINT');
 
   choose(change: MatSelectionListChange): void {
-    const value = change.options[0]?.value as LangCode | undefined;
-    if (value === 'en' || value === 'fr') this.ref.close({ answer: value });
+    const value: unknown = change.options[0]?.value;
+    if (isLangCode(value)) this.ref.close({ answer: value });
   }
 }
