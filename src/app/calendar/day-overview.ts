@@ -1,3 +1,4 @@
+import { symptomPain } from '../records/day';
 import type { Day, DetailedDate, SymptomOverview } from '../records/day';
 
 /** What the calendar, the charts and the report read of one day. Never stored. */
@@ -20,7 +21,6 @@ export class DayOverview {
 
   /** The day's overall intensity of a symptom; 0 when it has none (or no key is given). */
   getSymptomPain(key: string | null | undefined): number {
-    if (!key) return 0;
-    return this.symptomOverviews.find((overview) => overview.key === key)?.pain ?? 0;
+    return symptomPain(this.symptomOverviews, key);
   }
 }

@@ -16,6 +16,7 @@ import { DialogResult, dialogConfig } from '../shell/dialog-options';
 import { Loading } from '../shell/loading';
 import { AddSymptomInput, AddSymptomResult, DialogAddSymptom } from './dialog-add-symptom';
 import { DeleteSymptomInput, DialogDeleteSymptom } from './dialog-delete-symptom';
+import { SNACKBAR_DURATION } from '../shell/snack-bar';
 
 /** One listed symptom; `editable` while the row shows its edit and delete buttons. */
 export interface SymptomRow {
@@ -23,8 +24,6 @@ export interface SymptomRow {
   label: string;
   editable: boolean;
 }
-
-export const SNACKBAR_DURATION = 2000;
 
 function toRow(symptom: Symptom): SymptomRow {
   return { key: symptom.key, label: symptom.label, editable: false };

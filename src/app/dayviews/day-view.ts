@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { Day, DayEvent, DetailedDate, SymptomOverview } from '../records/day';
+import { Day, DayEvent, DetailedDate, SymptomOverview, symptomPain } from '../records/day';
 import { timeToMinutes } from '../events/time';
 
 /** Minutes since midnight of a stored "HH:mm" time, for ordering; unreadable times sort last. */
@@ -56,7 +56,6 @@ export class DayView {
 
   /** The day's overall intensity for a symptom; 0 when none is set or no key is given. */
   getSymptomPain(key: string | null | undefined): number {
-    if (!key) return 0;
-    return this.overviews.find((overview) => overview.key === key)?.pain ?? 0;
+    return symptomPain(this.overviews, key);
   }
 }

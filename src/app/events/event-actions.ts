@@ -11,6 +11,7 @@ import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
 import { dialogConfig } from '../shell/dialog-options';
+import { SNACKBAR_DURATION } from '../shell/snack-bar';
 // The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
 // first use, not with the first screen.
 import type { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
@@ -30,9 +31,6 @@ import { displayTime, normalizeTime } from './time';
 export interface Removable {
   removable: boolean;
 }
-
-/** How long the message of a failed change stays. */
-export const EVENT_ERROR_SNACK_MS = 2000;
 
 /**
  * The common base of the two day screens: opens the entry dialogs and applies what they return
@@ -246,7 +244,7 @@ export abstract class EventActions {
       return await write;
     } catch {
       this.snackBar.open(this.texts.instant('EVENT_CHANGE_FAILED'), undefined, {
-        duration: EVENT_ERROR_SNACK_MS,
+        duration: SNACKBAR_DURATION,
       });
       return undefined;
     }

@@ -34,6 +34,15 @@ export interface SymptomOverview {
   pain: number;
 }
 
+/** A day's overall intensity of a symptom; 0 when it has none (or no key is given). */
+export function symptomPain(
+  overviews: readonly SymptomOverview[],
+  key: string | null | undefined,
+): number {
+  if (!key) return 0;
+  return overviews.find((overview) => overview.key === key)?.pain ?? 0;
+}
+
 /** The broken-down form of a date text. */
 export interface DetailedDate {
   day: number;

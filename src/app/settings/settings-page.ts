@@ -33,8 +33,8 @@ import { DialogImportConfirm } from './dialog-import-confirm';
 import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
 import { BackupSource, SelectBackup } from './select-backup';
 import { DialogResult, DIALOG_OPTIONS } from '../shell/dialog-options';
+import { SNACKBAR_DURATION } from '../shell/snack-bar';
 
-export const SNACKBAR_DURATION = 2000;
 /** How long the copy button says the text was copied. */
 export const COPY_CONFIRMATION_MS = 2000;
 
