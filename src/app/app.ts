@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
 import { DialogNoSymptomWarning } from './shell/dialog-no-symptom-warning';
-import { dialogConfig } from './shell/dialog-options';
+import { dialogConfig } from './ui/dialog-options';
 import { ScrollRestorer } from './shell/scroll-restorer';
 import { Toolbar } from './shell/toolbar';
 import { UpdatePrompt } from './shell/update-prompt';

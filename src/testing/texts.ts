@@ -6,7 +6,7 @@ import {
   TEXT_TABLE_READER,
   TextTable,
   TranslateService,
-} from '../app/guidance/translate.service';
+} from '../app/texts/translate.service';
 
 /** The packaged text table of a language, read from disk. */
 export function readTextTable(lang: LangCode): TextTable {

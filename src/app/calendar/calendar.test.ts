@@ -5,7 +5,7 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { Router, provideRouter } from '@angular/router';
 import { deferred } from '../../testing/deferred';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { Day } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import type { ChartOptions, ScriptableContext, TooltipItem } from 'chart.js';
-import { painColors } from '../events/pain-colors';
-import { displayTime, minutesToHourLabel, minutesToTime, timeToMinutes } from '../events/time';
+import { painColors } from '../records/pain-colors';
+import { displayTime, minutesToHourLabel, minutesToTime, timeToMinutes } from '../records/time';
 import type { DayOverview } from './day-overview';
 import { chartPlugins } from './horizontal-line-plugin';
 

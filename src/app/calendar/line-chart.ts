@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { MatTableModule } from '@angular/material/table';
 import type { ChartConfiguration } from 'chart.js';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { Chart } from './chart-setup';
 import { LineChartModel, TimeFormat } from './chart-model';
 

@@ -1,4 +1,4 @@
-import { painClass } from '../events/pain-colors';
+import { painClass } from '../records/pain-colors';
 import { parseMonthText } from '../records/dates';
 import type { Day } from '../records/day';
 import type { Symptom } from '../records/symptom';

@@ -4,7 +4,7 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { BehaviorSubject } from 'rxjs';
 import { deferred } from '../../testing/deferred';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { Day } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ChartConfiguration, ChartOptions } from 'chart.js';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { Chart } from './chart-setup';
 import { SymptomPieChart } from './chart-model';
 

@@ -5,11 +5,11 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { sortByField } from '../records/sort-by-field';
-import { DialogConfirm } from '../shell/dialog-confirm';
-import { Loading } from '../shell/loading';
-import { DialogResult, DialogTextData, dialogConfig } from '../shell/dialog-options';
+import { DialogConfirm } from '../ui/dialog-confirm';
+import { Loading } from '../ui/loading';
+import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
 
 /** One entry of a counted catalogue (a drug with its dosage, or a note text), as shown. */
 export interface CatalogueRow {

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TextParams } from '../guidance/translate.service';
-import { DialogConfirm } from '../shell/dialog-confirm';
-import { DialogTextData } from '../shell/dialog-options';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TextParams } from '../texts/translate.service';
+import { DialogConfirm } from '../ui/dialog-confirm';
+import { DialogTextData } from '../ui/dialog-options';
 
 export interface DeleteSymptomInput {
   key: string;
@@ -16,7 +16,7 @@ export interface DeleteSymptomInput {
   selector: 'app-dialog-delete-symptom',
   imports: [MatDialogModule, MatButtonModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../shell/dialog-confirm.html',
+  templateUrl: '../ui/dialog-confirm.html',
 })
 export class DialogDeleteSymptom extends DialogConfirm {
   private readonly symptom = inject<DeleteSymptomInput>(MAT_DIALOG_DATA);

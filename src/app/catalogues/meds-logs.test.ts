@@ -7,7 +7,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { seedStore, storedDay } from '../../testing/diary-fixtures';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DbContext } from '../records/db-context';
 import { MedsService } from '../records/meds.service';
 import { LogsService } from '../records/logs.service';

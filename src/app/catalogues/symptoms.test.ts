@@ -8,7 +8,7 @@ import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';
 import { DbContext } from '../records/db-context';

@@ -5,18 +5,18 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TextParams, TranslateService } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TextParams, TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 import { normalizeName } from '../records/normalize-name';
 import { SettingsService } from '../records/settings.service';
 import { Symptom } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
-import { DialogResult, dialogConfig } from '../shell/dialog-options';
-import { Loading } from '../shell/loading';
+import { DialogResult, dialogConfig } from '../ui/dialog-options';
+import { Loading } from '../ui/loading';
 import { AddSymptomInput, AddSymptomResult, DialogAddSymptom } from './dialog-add-symptom';
 import { DeleteSymptomInput, DialogDeleteSymptom } from './dialog-delete-symptom';
-import { SNACKBAR_DURATION } from '../shell/snack-bar';
+import { SNACKBAR_DURATION } from '../ui/snack-bar';
 
 /** One listed symptom; `editable` while the row shows its edit and delete buttons. */
 export interface SymptomRow {

@@ -1,4 +1,4 @@
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DayEvent, DetailedDate } from '../records/day';
 
 /** The header date of a day, "Sun Mar, 7 2021" in English, "Dim 7 mars 2021" in French. */

@@ -12,13 +12,13 @@ import {
 import { RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 import { DayEvent } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { EventActions } from '../events/event-actions';
-import { painClass } from '../events/pain-colors';
-import { TWELVE_HOUR_FORMAT } from '../events/time';
+import { painClass } from '../records/pain-colors';
+import { TWELVE_HOUR_FORMAT } from '../records/time';
 import { DayView } from './day-view';
 import { entryLabel, tileDateText } from './day-labels';
 import { EntryChip } from './entry-chip';

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { Day, DayEvent, DetailedDate, SymptomOverview, symptomPain } from '../records/day';
-import { timeToMinutes } from '../events/time';
+import { timeToMinutes } from '../records/time';
 
 /** Minutes since midnight of a stored "HH:mm" time, for ordering; unreadable times sort last. */
 function orderOf(time: string | undefined): number {

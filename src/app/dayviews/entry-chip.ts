@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatRippleModule } from '@angular/material/core';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { DayEvent } from '../records/day';
 
 /**

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { Day } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { deferred } from '../../testing/deferred';

@@ -7,11 +7,11 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { Day } from '../records/day';
 import { sortByField } from '../records/sort-by-field';
 import { EventActions } from '../events/event-actions';
-import { Loading } from '../shell/loading';
+import { Loading } from '../ui/loading';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
 import { InfiniteScroll } from './infinite-scroll';

@@ -13,13 +13,13 @@ import { provideRouter, Router } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DayEvent } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
-import { dialogConfig } from '../shell/dialog-options';
+import { dialogConfig } from '../ui/dialog-options';
 import {
   DialogAddEvent,
   EntryDialogData,

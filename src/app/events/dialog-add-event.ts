@@ -20,8 +20,8 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { Router } from '@angular/router';
 import { NgxMatTimepickerModule } from 'ngx-mat-timepicker';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 import { buildDetailedDate, DayEvent, DayEventType } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
@@ -31,7 +31,7 @@ import { MedSummary, countedQuantity } from '../records/med-summary';
 import { sortByField } from '../records/sort-by-field';
 import { Symptom } from '../records/symptom';
 import { PainPicker } from './pain-picker';
-import { TWELVE_HOUR_FORMAT } from './time';
+import { TWELVE_HOUR_FORMAT } from '../records/time';
 
 /** The kinds the entry dialog handles. */
 export type EntryKind = DayEventType;

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TextParams, TranslateService } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TextParams, TranslateService } from '../texts/translate.service';
 import { DetailedDate } from '../records/day';
-import { DialogConfirm } from '../shell/dialog-confirm';
-import { DialogTextData } from '../shell/dialog-options';
+import { DialogConfirm } from '../ui/dialog-confirm';
+import { DialogTextData } from '../ui/dialog-options';
 
 export interface DeleteEventData {
   date: string;
@@ -20,7 +20,7 @@ export interface DeleteEventData {
   selector: 'app-dialog-delete-event',
   imports: [MatDialogModule, MatButtonModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../shell/dialog-confirm.html',
+  templateUrl: '../ui/dialog-confirm.html',
 })
 export class DialogDeleteEvent extends DialogConfirm {
   private readonly entry = inject<DeleteEventData>(MAT_DIALOG_DATA);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 
 /** Tells the user that the overall intensity needs a target symptom, and where to choose one. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 import { DayEvent, DetailedDate } from '../records/day';
 import { GlobalService } from '../records/global.service';
 

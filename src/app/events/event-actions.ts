@@ -3,15 +3,15 @@ import { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { buildDetailedDate, Day, DayEvent, SymptomOverview } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
-import { dialogConfig } from '../shell/dialog-options';
-import { SNACKBAR_DURATION } from '../shell/snack-bar';
+import { dialogConfig } from '../ui/dialog-options';
+import { SNACKBAR_DURATION } from '../ui/snack-bar';
 // The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
 // first use, not with the first screen.
 import type { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
@@ -23,9 +23,9 @@ import type {
   EditSymptomOverviewResult,
 } from './dialog-edit-symptom-overview';
 import type { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
-import { symptomPainColorMap } from './pain-colors';
+import { symptomPainColorMap } from '../records/pain-colors';
 import { StoragePersistence } from './storage-persistence';
-import { displayTime, normalizeTime } from './time';
+import { displayTime, normalizeTime } from '../records/time';
 
 /** Anything shown with a delete mode (a day's view on the timeline or the day page). */
 export interface Removable {

@@ -5,7 +5,7 @@ import { environment } from '../../environments/environment';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { GlobalService } from '../records/global.service';
 import { Tutorial } from './tutorial';
-import { TranslateService } from './translate.service';
+import { TranslateService } from '../texts/translate.service';
 
 // The slide show itself needs a real browser (its swipes are tried there); here a bare element
 // stands in so that the slides' content can be checked.

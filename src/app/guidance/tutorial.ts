@@ -16,7 +16,7 @@ import { environment } from '../../environments/environment';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { GlobalService } from '../records/global.service';
 import { SwipingFinger } from './swiping-finger';
-import { TranslatePipe } from './translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 
 export type SlideKind = 'header' | 'tutorial' | 'tutorial-longtext' | 'rateit';
 

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { DialogConfirm } from '../shell/dialog-confirm';
-import { DialogTextData } from '../shell/dialog-options';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { DialogConfirm } from '../ui/dialog-confirm';
+import { DialogTextData } from '../ui/dialog-options';
 
 /** Asks before a backup replaces the diary. */
 @Component({
   selector: 'app-dialog-import-confirm',
   imports: [MatDialogModule, MatButtonModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: '../shell/dialog-confirm.html',
+  templateUrl: '../ui/dialog-confirm.html',
 })
 export class DialogImportConfirm extends DialogConfirm {
   override readonly data: DialogTextData = {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DaysService } from '../records/days.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';

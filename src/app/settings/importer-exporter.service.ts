@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { TEXT_DOWNLOADER } from '../platform/download';
 import { SNAPSHOT_PDF, saveSnapshotPdf } from '../platform/snapshot-pdf';

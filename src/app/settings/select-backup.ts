@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { DialogResult } from '../shell/dialog-options';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { DialogResult } from '../ui/dialog-options';
 
 /** Where an import takes its backup from. */
 export type BackupSource = 'auto' | 'manual' | 'web';

@@ -14,7 +14,7 @@ import { seedStore, storedDay, storedSettings } from '../../testing/diary-fixtur
 import { FakeFileSystem } from '../../testing/fake-file-system';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { TEXT_DOWNLOADER } from '../platform/download';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';

@@ -23,8 +23,8 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';
 import { BackupService } from './backup.service';
@@ -32,8 +32,8 @@ import { DialogExportConfirm } from './dialog-export-confirm';
 import { DialogImportConfirm } from './dialog-import-confirm';
 import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
 import { BackupSource, SelectBackup } from './select-backup';
-import { DialogResult, DIALOG_OPTIONS } from '../shell/dialog-options';
-import { SNACKBAR_DURATION } from '../shell/snack-bar';
+import { DialogResult, DIALOG_OPTIONS } from '../ui/dialog-options';
+import { SNACKBAR_DURATION } from '../ui/snack-bar';
 
 /** How long the copy button says the text was copied. */
 export const COPY_CONFIRMATION_MS = 2000;

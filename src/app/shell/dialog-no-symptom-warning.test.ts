@@ -8,7 +8,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { App } from '../app';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 
 @Component({ template: '' })

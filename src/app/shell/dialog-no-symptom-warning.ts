@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { DialogResult } from './dialog-options';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { DialogResult } from '../ui/dialog-options';
 
 /** Told when the user asks for the target-symptom menu before any symptom exists. */
 @Component({

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule, MatSelectionListChange } from '@angular/material/list';
-import { LangCode, TranslateService, isLangCode } from '../guidance/translate.service';
-import { DialogResult } from './dialog-options';
+import { LangCode, TranslateService, isLangCode } from '../texts/translate.service';
+import { DialogResult } from '../ui/dialog-options';
 
 /**
  * The language question of the first start. It is always shown in English, whatever language

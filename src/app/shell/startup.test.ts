@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';
@@ -10,7 +10,7 @@ import { seedStore, storedSettings } from '../../testing/diary-fixtures';
 import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { DialogInfo } from './dialog-info';
+import { DialogInfo } from '../ui/dialog-info';
 import { DialogSelectLanguage } from './dialog-select-language';
 import { StartupSteps } from './startup';
 

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { firstValueFrom } from 'rxjs';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { DaysService } from '../records/days.service';
@@ -23,7 +23,7 @@ import { SettingsService } from '../records/settings.service';
 import { SymptomsService } from '../records/symptoms.service';
 import { BackupService } from '../settings/backup.service';
 import { ImporterExporterService } from '../settings/importer-exporter.service';
-import { DialogResult, DialogTextData, dialogConfig } from './dialog-options';
+import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
 // The first-start dialogs load only on a first start.
 import type { DialogSelectLanguage } from './dialog-select-language';
 import { showLaunchFailure } from './launch-failure';
@@ -138,7 +138,7 @@ export class StartupSteps {
 
   /** Shows the welcome texts; however they are closed, the first start is over. */
   async startInfoOpenDialog(): Promise<void> {
-    const { DialogInfo } = await import('./dialog-info');
+    const { DialogInfo } = await import('../ui/dialog-info');
     const ref = this.dialog.open(DialogInfo, dialogConfig(START_TEXTS));
     await firstValueFrom(ref.afterClosed());
     await this.settingsService.setFirstStart(false).catch(() => undefined);

@@ -4,7 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatToolbarModule } from '@angular/material/toolbar';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { GlobalService } from '../records/global.service';
 import { Symptom } from '../records/symptom';
 

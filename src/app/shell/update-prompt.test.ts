@@ -6,9 +6,9 @@ import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { TranslateService } from '../guidance/translate.service';
-import { DialogInfo } from './dialog-info';
-import { dialogConfig } from './dialog-options';
+import { TranslateService } from '../texts/translate.service';
+import { DialogInfo } from '../ui/dialog-info';
+import { dialogConfig } from '../ui/dialog-options';
 import { PAGE_RELOAD, UpdatePrompt } from './update-prompt';
 
 @Component({ template: '' })

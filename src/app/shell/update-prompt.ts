@@ -4,7 +4,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { SwUpdate } from '@angular/service-worker';
 import { filter, take } from 'rxjs';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 
 /** Reloads the page; replaced in tests. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
-import { TranslatePipe } from '../guidance/translate.pipe';
-import { TextParams } from '../guidance/translate.service';
+import { TranslatePipe } from '../texts/translate.pipe';
+import { TextParams } from '../texts/translate.service';
 import { DialogResult, DialogTextData } from './dialog-options';
 
 /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
-import { TranslatePipe } from '../guidance/translate.pipe';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { DialogResult, DialogTextData } from './dialog-options';
 
 @Component({

@@ -4,7 +4,7 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialog } from '@angular/material/dialog';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { provideTextTables, loadTextTables } from '../../testing/texts';
-import { TranslateService } from '../guidance/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DialogConfirm } from './dialog-confirm';
 import { DialogInfo } from './dialog-info';
 import { DIALOG_OPTIONS, DialogResult, dialogConfig } from './dialog-options';

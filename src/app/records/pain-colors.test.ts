@@ -27,7 +27,7 @@ describe('symptomPainColorMap', () => {
   });
 
   it('matches the colours of the global stylesheet', () => {
-    const scss = readFileSync(resolve(process.cwd(), 'src/app/events/pain-colors.scss'), 'utf8');
+    const scss = readFileSync(resolve(process.cwd(), 'src/app/records/pain-colors.scss'), 'utf8');
     for (const level of [0, 1, 2, 3, 4, 5]) {
       const { class: name, color } = symptomPainColorMap[level];
       expect(scss.toLowerCase()).toContain(`'${name}': ${color.toLowerCase()}`);
