@@ -27,6 +27,10 @@ export const routes: Routes = [
     path: 'settings',
     loadComponent: () => import('./settings/settings-page').then((m) => m.SettingsPage),
   },
+  {
+    path: 'insights',
+    loadComponent: () => import('./insights/insights').then((m) => m.Insights),
+  },
   { path: 'tutorial', loadComponent: () => import('./guidance/tutorial').then((m) => m.Tutorial) },
   { path: ':date', loadComponent: () => import('./dayviews/day-page').then((m) => m.DayPage) },
   // Addresses of more than one unknown segment lead home rather than to a blank screen.
