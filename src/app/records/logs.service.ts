@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DbContext } from './db-context';
 import { DaysService } from './days.service';
 import { assertRealDate } from './dates';
-import { LogSummary, NewLogSummary } from './log-summary';
+import { LogSummary, NewLogSummary, countLogs } from './log-summary';
 
 /** Counts the notes entered in the diary, per text. */
 @Injectable({ providedIn: 'root' })
@@ -80,20 +80,7 @@ export class LogsService {
    */
   async refreshLogs(): Promise<LogSummary[]> {
     await this.settled;
-    const days = await this.days.getDays();
-    const built: LogSummary[] = [];
-    for (const day of [...days].reverse()) {
-      for (const log of day.logs ?? []) {
-        const key = log.key ?? '';
-        const found = built.find((entry) => entry.key === key);
-        if (found) {
-          found.occurrences++;
-          found.lastEntry = day.date;
-        } else {
-          built.push({ _id: key, key, occurrences: 1, lastEntry: day.date });
-        }
-      }
-    }
+    const built = countLogs(await this.days.getDays());
     this.settled = this.collection
       .reset()
       .then(() => Promise.allSettled(built.map(({ _id, ...entry }) => this.createNewLog(entry))))

@@ -42,3 +42,32 @@ export function medId(key: string, quantity: unknown): string {
   const counted = countedQuantity(quantity);
   return counted === undefined ? key : key + String(counted);
 }
+
+/** What the drug table is counted from: a day's date and its drug entries. */
+export interface DayWithMeds {
+  date: string;
+  meds?: readonly { key?: string; quantity?: unknown }[];
+}
+
+/**
+ * The drug table of a set of days: one entry per name and counted amount, with the number of
+ * uses and the date of the latest one. The days may come in any order.
+ */
+export function countMeds(days: readonly DayWithMeds[]): MedSummary[] {
+  const built = new Map<string, MedSummary>();
+  for (const day of [...days].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0))) {
+    for (const med of day.meds ?? []) {
+      const key = med.key ?? '';
+      const quantity = countedQuantity(med.quantity);
+      const id = medId(key, quantity);
+      const found = built.get(id);
+      if (found && found.key === key && found.quantity === quantity) {
+        found.occurrences++;
+        found.lastEntry = day.date;
+      } else if (!found) {
+        built.set(id, { _id: id, key, quantity, occurrences: 1, lastEntry: day.date });
+      }
+    }
+  }
+  return [...built.values()];
+}

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { DbContext } from './db-context';
 import { DaysService } from './days.service';
 import { assertRealDate } from './dates';
-import { MedSummary, NewMedSummary, countedQuantity, medId } from './med-summary';
+import { MedSummary, NewMedSummary, countMeds, medId } from './med-summary';
 
 /** Counts the drugs entered in the diary, per name and amount. */
 @Injectable({ providedIn: 'root' })
@@ -89,29 +89,7 @@ export class MedsService {
    */
   async refreshMeds(): Promise<MedSummary[]> {
     await this.settled;
-    const days = await this.days.getDays();
-    const built: MedSummary[] = [];
-    for (const day of [...days].reverse()) {
-      for (const med of day.meds ?? []) {
-        const quantity = countedQuantity(med.quantity);
-        const id = medId(med.key ?? '', quantity);
-        const found = built.find(
-          (entry) => entry.key === (med.key ?? '') && entry.quantity === quantity,
-        );
-        if (found) {
-          found.occurrences++;
-          found.lastEntry = day.date;
-        } else {
-          built.push({
-            _id: id,
-            key: med.key ?? '',
-            quantity,
-            occurrences: 1,
-            lastEntry: day.date,
-          });
-        }
-      }
-    }
+    const built = countMeds(await this.days.getDays());
     this.settled = this.collection
       .reset()
       .then(() => Promise.allSettled(built.map(({ _id, ...entry }) => this.createNewMed(entry))))
