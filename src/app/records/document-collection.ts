@@ -74,17 +74,24 @@ export class DocumentCollection {
     return this.db.put<T>(stripUndefined(doc) as PouchDB.Core.PutDocument<T>);
   }
 
+  /**
+   * Writes many documents at once. With `inline` compaction the older revisions are dropped in
+   * the same transaction: the write takes longer, and nothing is left to do once it is stored.
+   */
   async bulkDocs<T extends object>(
     docs: (T & { _id?: string; _rev?: string; _deleted?: boolean })[],
+    options: { compaction?: 'later' | 'inline' } = {},
   ): Promise<BulkOutcome[]> {
     // The store accepts documents without an id (it would invent one); here an id is always the
     // caller's, so such a document is refused on its own without stopping the others.
     const outcomes: (BulkOutcome | undefined)[] = docs.map((d) => idRefusal(d._id));
     const accepted = docs.filter((_, i) => outcomes[i] === undefined).map((d) => stripUndefined(d));
+    const inline = options.compaction === 'inline';
+    const connection = inline ? this.db : this.bulkConnection();
     const written = accepted.length
-      ? await this.bulkConnection().bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
+      ? await connection.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
       : [];
-    if (accepted.length) this.compactLater();
+    if (accepted.length && !inline) this.compactLater();
     let next = 0;
     return outcomes.map((o) => o ?? written[next++]);
   }
@@ -150,7 +157,34 @@ function idRefusal(id: unknown): PouchDB.Core.Error | undefined {
   return undefined;
 }
 
-/** Members without a value are not stored. */
+/**
+ * The document as the store keeps it, in its JSON form: members without a value dropped, dates
+ * as their text. A document that is plain JSON already (the common case) is given as it is,
+ * without the cost of a copy.
+ */
 function stripUndefined<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T;
+  return isPlainJson(value) ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/** True when the JSON text of the value would read back as an equal value. */
+function isPlainJson(value: unknown): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    case 'object': {
+      if (value === null) return true;
+      if (Array.isArray(value)) return value.every(isPlainJson);
+      const prototype = Object.getPrototypeOf(value);
+      if (prototype !== Object.prototype && prototype !== null) return false;
+      for (const key in value) {
+        if (!isPlainJson((value as Record<string, unknown>)[key])) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
 }
