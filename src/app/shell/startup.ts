@@ -16,6 +16,7 @@ import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { DaysService } from '../records/days.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
+import { finishUnfinishedWrites } from '../records/journaled-write';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { AVAILABLE_LANGS, AVAILABLE_TIME_FORMATS, Settings } from '../records/settings';
@@ -177,6 +178,7 @@ export function provideStartup(): EnvironmentProviders {
         );
         throw error;
       }
+      await finishUnfinishedWrites(injector);
       // Each shared service is created once, here; the symptom catalogue starts loading.
       const shared: ProviderToken<unknown>[] = [
         DbContext,
