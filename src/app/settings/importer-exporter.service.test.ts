@@ -9,6 +9,7 @@ import { SymptomsService } from '../records/symptoms.service';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
+import { JournaledWrites } from '../records/journaled-write';
 import { ImporterExporterService } from './importer-exporter.service';
 
 const DATA = '/data/';
@@ -429,6 +430,67 @@ describe('restore', () => {
     );
   });
 
+  it('rebuilds the drug and note tables from the restored days', async () => {
+    await seedStore(db, {
+      meds: [{ _id: 'Old5', key: 'Old', quantity: 5, occurrences: 3, lastEntry: '2021-01-01' }],
+      logs: [{ _id: 'Old', key: 'Old', occurrences: 3, lastEntry: '2021-01-01' }],
+    });
+    const file = backupText([
+      storedDay('2021-02-01', {
+        meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }],
+        logs: [{ type: 'log', time: '09:00', key: 'Walk' }],
+      }),
+      storedDay('2021-02-03', {
+        meds: [
+          { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: '400 mg' },
+          { type: 'med', time: '20:00', key: 'Melatonin' },
+        ],
+      }),
+    ]);
+    expect(await service.loadContent(file)).toEqual({ status: 'done' });
+    const table = async (name: 'medsCollection' | 'logsCollection') =>
+      (await db[name].allDocs({ include_docs: true })).rows.map((r) => {
+        const { _rev: _revision, ...doc } = (r as unknown as { doc: Record<string, unknown> }).doc;
+        return doc;
+      });
+    expect(await table('medsCollection')).toEqual([
+      {
+        _id: 'Ibuprofen400',
+        key: 'Ibuprofen',
+        quantity: 400,
+        occurrences: 2,
+        lastEntry: '2021-02-03',
+      },
+      { _id: 'Melatonin', key: 'Melatonin', occurrences: 1, lastEntry: '2021-02-03' },
+    ]);
+    expect(await table('logsCollection')).toEqual([
+      { _id: 'Walk', key: 'Walk', occurrences: 1, lastEntry: '2021-02-01' },
+    ]);
+  });
+
+  it('is finished at the next start when it stopped after the days: symptoms and settings follow', async () => {
+    const file = backupText(
+      [storedDay('2021-03-03')],
+      [{ _id: 'migraine', key: 'migraine', label: 'Migraine' }],
+      storedSettings({ language: 'fr', targetSymptomKey: 'migraine' }),
+    );
+    // The tab dies once the days are written: the symptoms and the settings are not.
+    vi.spyOn(db.symptomsCollection, 'bulkDocs').mockRejectedValueOnce(new Error('tab closed'));
+    const outcome = await service.loadContent(file);
+    expect(outcome).toMatchObject({ status: 'failed', pending: true });
+    expect(await storedDayIds()).toEqual(['2021-03-03']);
+    expect((await storedSettingsDoc())['language']).toBe('en');
+
+    // The next start, before the first screen.
+    expect(await TestBed.inject(JournaledWrites).completePending()).toBe('restore');
+    const symptoms = (await db.symptomsCollection.allDocs()).rows.map((r) => r.id);
+    expect(symptoms).toEqual(['fatigue', 'migraine']);
+    expect(await storedSettingsDoc()).toMatchObject({
+      language: 'fr',
+      targetSymptomKey: 'migraine',
+    });
+  });
+
   it('refuses a second import while one is at work', async () => {
     const file = backupText([storedDay('2021-03-03')]);
     const first = service.loadContent(file);
@@ -594,6 +656,24 @@ describe('restore of a bad backup text', () => {
 
   it('accepts the good text the cases are made from', async () => {
     expect(await service.loadContent(good)).toEqual({ status: 'done' });
+  });
+});
+
+describe('backup text', () => {
+  it('cleans a copy of the backup and leaves the one given as it was', () => {
+    const backup = {
+      days: [{ ...storedDay('2021-03-01'), _rev: '1-a', detailedDate: { day: 1 } }],
+      symptoms: [{ _id: 'fatigue', _rev: '2-b', key: 'fatigue', label: 'Fatigue' }],
+      settings: { ...storedSettings(), _rev: '3-c' },
+    } as never;
+    const before = structuredClone(backup);
+    const clean = service.cleanBackupData(backup);
+    expect(backup).toEqual(before);
+    expect(JSON.parse(service.backupText(clean))).toEqual({
+      days: [storedDay('2021-03-01')],
+      symptoms: [{ _id: 'fatigue', key: 'fatigue', label: 'Fatigue' }],
+      settings: storedSettings(),
+    });
   });
 });
 

@@ -1,0 +1,156 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
+import { TEXT_DOWNLOADER } from '../platform/download';
+import { SettingsService } from '../records/settings.service';
+import {
+  BackupOutcome,
+  DONE,
+  backupText,
+  cleanBackupData,
+  emptyBackup,
+  errorText,
+  failed,
+  plainBackupName,
+  refused,
+  stampedName,
+} from './backup-codec';
+import { BackupService } from './backup.service';
+
+/** The backup files on the device: their writes with retries, and the log of what went wrong. */
+@Injectable({ providedIn: 'root' })
+export class BackupFiles {
+  /** The folder of the second copy, below the root of the shared external storage. */
+  static readonly APP_DIRECTORY = 'Download/orvane/';
+  static readonly MAX_SAVE_TRIES = 3;
+
+  private readonly fs = inject(DEVICE_FILE_SYSTEM);
+  private readonly download = inject(TEXT_DOWNLOADER);
+  private readonly backupService = inject(BackupService);
+  private readonly settingsService = inject(SettingsService);
+
+  /** Write retries made since launch, over every backup write. */
+  nbSaveRetries = 0;
+
+  private readonly log = signal('no error');
+  /** The log text: "no error", then every failure appended in turn. */
+  readonly debug = this.log.asReadonly();
+
+  appendLog(line: string): void {
+    this.log.update((text) => text + line);
+  }
+
+  /**
+   * Writes a backup of the diary twice: under the plain name in the app's directory, and under
+   * the stamped name in the download folder. On the web a manual backup is also handed to the
+   * browser as a download. Nothing is written when no day is stored.
+   */
+  async exportData(automatic = false): Promise<BackupOutcome> {
+    let text: string;
+    try {
+      const record = cleanBackupData(await this.backupService.getBackup());
+      if (emptyBackup(record)) return refused('no-days');
+      text = backupText(record);
+    } catch (error) {
+      this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
+      return failed(`the diary could not be read: ${errorText(error)}`);
+    }
+    const plain = plainBackupName(automatic);
+    const stamped = this.getBackupFile(automatic);
+    if (!automatic && this.fs.isWeb) {
+      void stamped.then((name) => this.download(name, text));
+    }
+    const [first, second] = await Promise.all([
+      this.saveBackupToDirectory(text, this.fs.externalDataDirectory, plain),
+      stamped.then((name) => this.saveSecondCopy(text, name)),
+    ]);
+    if (first && second) return DONE;
+    const missing = [first ? '' : 'the app directory', second ? '' : 'the download folder'].filter(
+      (w) => w,
+    );
+    return failed(`the backup could not be written into ${missing.join(' and ')}`);
+  }
+
+  /** The plain name of a backup kind with the stored install stamp before ".json". */
+  async getBackupFile(automatic: boolean): Promise<string> {
+    const plain = plainBackupName(automatic);
+    const settings = await this.settingsService.getSettings();
+    return stampedName(plain, settings?.lastInstall ?? '');
+  }
+
+  /** The second copy: the download folder is created when it is missing. */
+  private async saveSecondCopy(text: string, name: string): Promise<boolean> {
+    const root = this.fs.externalRootDirectory;
+    const folder = BackupFiles.APP_DIRECTORY;
+    try {
+      await this.fs.checkDir(root, folder);
+    } catch (error) {
+      this.appendLog(`checkDir => ${root}${folder} not exists: ${errorText(error)}`);
+      try {
+        await this.fs.createDir(root, folder, false);
+      } catch (creation) {
+        this.appendLog(`\ncreateDir => ${errorText(creation)} ---- ${root}${folder}`);
+        return false;
+      }
+    }
+    return this.saveBackupToDirectory(text, root + folder, name);
+  }
+
+  /** Creates (or replaces) the file, then writes the text; a failed write is retried. */
+  saveBackupToDirectory(text: string, directory: string, name: string): Promise<boolean> {
+    return this.writeFile(text, directory, name, () =>
+      this.retrySaveBackupToDirectory(text, directory, name),
+    );
+  }
+
+  /**
+   * Renews the install stamp and saves again under the failed name with the new stamp added.
+   * Retries are counted over the whole run; once `MAX_SAVE_TRIES` + 1 have been made, a failure
+   * stays as logged.
+   */
+  async retrySaveBackupToDirectory(
+    text: string,
+    directory: string,
+    name: string,
+  ): Promise<boolean> {
+    if (this.nbSaveRetries > BackupFiles.MAX_SAVE_TRIES) return false;
+    let stamp: string;
+    try {
+      stamp = (await this.settingsService.updateLastInstall()).lastInstall;
+    } catch {
+      this.nbSaveRetries++;
+      return false;
+    }
+    this.nbSaveRetries++;
+    return this.saveBackupToDirectory(text, directory, stampedName(name, stamp));
+  }
+
+  /** Creates and writes a file in the app's directory without any retry; failures are logged. */
+  savePlain(text: string, name: string): Promise<boolean> {
+    return this.writeFile(text, this.fs.externalDataDirectory, name, async () => false);
+  }
+
+  /**
+   * Creates (or replaces) the file, then writes the text; each failure is logged. A file that
+   * cannot be created gives false; a failed write ends with what `afterFailedWrite` gives.
+   */
+  private async writeFile(
+    text: string,
+    directory: string,
+    name: string,
+    afterFailedWrite: () => Promise<boolean>,
+  ): Promise<boolean> {
+    try {
+      await this.fs.createFile(directory, name, true);
+    } catch (error) {
+      this.appendLog(`createFile => ${errorText(error)} ---- ${directory}`);
+      return false;
+    }
+    try {
+      await this.fs.writeExistingFile(directory, name, text);
+      return true;
+    } catch (error) {
+      this.appendLog(`writeExistingFile => ${errorText(error)} ---- ${directory}`);
+      return afterFailedWrite();
+    }
+  }
+}

@@ -1,0 +1,124 @@
+import { Injectable, inject } from '@angular/core';
+import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
+import {
+  BackupOutcome,
+  PREIMPORT_FILE,
+  errorText,
+  failed,
+  plainBackupName,
+  refused,
+} from './backup-codec';
+import { MAX_BACKUP_LENGTH } from './backup-limits';
+import { BackupFiles } from './backup-files';
+import { ImportLines, RestoreTransaction } from './restore-transaction';
+
+/** Where a restore takes its backup text from: a device file, a chosen file, a text, the safety copy. */
+@Injectable({ providedIn: 'root' })
+export class RestoreSources {
+  private readonly fs = inject(DEVICE_FILE_SYSTEM);
+  private readonly files = inject(BackupFiles);
+  private readonly transaction = inject(RestoreTransaction);
+
+  /** Restores the last automatic or manual backup from the app's directory. */
+  fromDevice(automatic = false): Promise<BackupOutcome> {
+    const name = plainBackupName(automatic);
+    const where = `${this.fs.externalDataDirectory}${name}`;
+    return this.transaction.exclusive(() =>
+      this.fromDeviceFile(name, {
+        read: 'IMPORT DATA NATIVE ERROR --> Read error --> ',
+        empty: 'IMPORT DATA NATIVE ERROR --> Wrong data format',
+        lines: {
+          refusal: (reason) =>
+            `IMPORT DATA NATIVE ERROR --> Wrong data format --> ${reason} ---- ${where}`,
+          failure: (error) =>
+            `IMPORT DATA NATIVE ERROR --> Reset error -->${errorText(error)} ---- ${where}`,
+        },
+      }),
+    );
+  }
+
+  /**
+   * Puts back the diary as it was before the last restore, from "preimport.json", through the
+   * same checks and the same journaled write as any restore.
+   */
+  undoLastRestore(): Promise<BackupOutcome> {
+    const where = `${this.fs.externalDataDirectory}${PREIMPORT_FILE}`;
+    return this.transaction.exclusive(async () => {
+      const outcome = await this.fromDeviceFile(PREIMPORT_FILE, {
+        read: 'UNDO RESTORE ERROR --> Read error --> ',
+        empty: 'UNDO RESTORE ERROR --> Wrong data format',
+        // A copy that cannot be read is not offered again.
+        unreadable: () => this.transaction.forgetSafetyCopy(),
+        lines: {
+          refusal: (reason) =>
+            `UNDO RESTORE ERROR --> Wrong data format --> ${reason} ---- ${where}`,
+          failure: (error) =>
+            `UNDO RESTORE ERROR --> Write error --> ${errorText(error)} ---- ${where}`,
+        },
+      });
+      if (outcome.status === 'refused') this.transaction.forgetSafetyCopy();
+      return outcome;
+    });
+  }
+
+  /** Restores the first file chosen in a file input (its change event). */
+  fromFile(event: Event | null | undefined): Promise<BackupOutcome> {
+    return this.transaction.exclusive(async () => {
+      const input = event?.target as HTMLInputElement | null | undefined;
+      const file = input?.files?.[0];
+      if (!file) return refused('no-file');
+      // A character takes at most three bytes of UTF-8; a longer file can only be refused.
+      if (file.size > 3 * MAX_BACKUP_LENGTH) {
+        const reason = `the file is larger than ${3 * MAX_BACKUP_LENGTH} bytes`;
+        this.files.appendLog(`IMPORT DATA NATIVE MANUAL --> Wrong data format --> ${reason}`);
+        return refused('invalid', reason);
+      }
+      let text: string;
+      try {
+        text = await file.text();
+      } catch (error) {
+        this.files.appendLog(`IMPORT DATA MANUAL --> Read error --> ${errorText(error)}`);
+        return failed(`the file could not be read: ${errorText(error)}`);
+      }
+      if (text === '') {
+        this.files.appendLog('IMPORT DATA NATIVE MANUAL --> Wrong data format');
+        return refused('empty-file');
+      }
+      return this.transaction.restore(text, {
+        refusal: (reason) => `IMPORT DATA NATIVE MANUAL --> Wrong data format --> ${reason}`,
+        failure: (error) => `IMPORT DATA MANUAL${errorText(error)}`,
+      });
+    });
+  }
+
+  /** Restores a backup text into the store. */
+  fromText(text: string): Promise<BackupOutcome> {
+    return this.transaction.exclusive(() =>
+      this.transaction.restore(text, {
+        refusal: (reason) => `LOAD CONTENT --> Wrong data format --> ${reason}`,
+        failure: (error) => `LOAD CONTENT --> Write error --> ${errorText(error)}`,
+      }),
+    );
+  }
+
+  /** Reads a file of the app's directory and restores it; call it inside the transaction. */
+  private async fromDeviceFile(
+    name: string,
+    words: { read: string; empty: string; lines: ImportLines; unreadable?: () => void },
+  ): Promise<BackupOutcome> {
+    const directory = this.fs.externalDataDirectory;
+    let text: string;
+    try {
+      text = await this.fs.readAsText(directory, name);
+    } catch (error) {
+      this.files.appendLog(`${words.read}${errorText(error)} ---- ${directory}${name}`);
+      words.unreadable?.();
+      return failed(`${directory}${name} could not be read: ${errorText(error)}`);
+    }
+    if (text === '') {
+      this.files.appendLog(words.empty);
+      return refused('empty-file');
+    }
+    return this.transaction.restore(text, words.lines);
+  }
+}

@@ -1,0 +1,147 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { DiaryChanges } from '../records/diary-changes';
+import { DiaryLock } from '../records/diary-lock';
+import { GlobalService } from '../records/global.service';
+import { JournalError, JournaledWrites } from '../records/journaled-write';
+import { AVAILABLE_LANGS } from '../records/settings';
+import { TranslateService } from '../texts/translate.service';
+import {
+  BackupOutcome,
+  DONE,
+  PREIMPORT_FILE,
+  backupText,
+  cleanBackupData,
+  emptyBackup,
+  errorText,
+  failed,
+  refused,
+} from './backup-codec';
+import { BackupFiles } from './backup-files';
+import { Backup, BackupService } from './backup.service';
+import type { ValidBackup } from './backup-schema';
+import { restorePlan } from './restore-plan';
+
+/** How one import source words its log lines. */
+export interface ImportLines {
+  refusal(reason: string): string;
+  failure(error: unknown): string;
+}
+
+/** Where the tab remembers that a safety copy of the diary before a restore is kept. */
+const SAFETY_COPY_KEY = 'orvane.safetyCopy';
+
+/**
+ * The restore of a backup text over the whole diary: one at a time across every tab, all or
+ * nothing even when the tab is closed or killed halfway, and told to every tab when it ends.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestoreTransaction {
+  private readonly lock = inject(DiaryLock);
+  private readonly journal = inject(JournaledWrites);
+  private readonly changes = inject(DiaryChanges);
+  private readonly files = inject(BackupFiles);
+  private readonly backupService = inject(BackupService);
+  private readonly global = inject(GlobalService);
+  private readonly texts = inject(TranslateService);
+
+  /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
+  readonly busy = this.lock.busy;
+
+  private readonly safetyCopy = signal(readSafetyCopyMark());
+  /** True while "preimport.json" holds the diary as it was before the last restore. */
+  readonly safetyCopyKept = this.safetyCopy.asReadonly();
+
+  /**
+   * Runs an import holding the diary's lock; refused as busy, with nothing run, while another
+   * import holds it in this tab or another one. The busy signal turns on before this returns.
+   */
+  async exclusive(run: () => Promise<BackupOutcome>): Promise<BackupOutcome> {
+    const outcome = await this.lock.tryExclusive(run);
+    return outcome.ran ? outcome.value : refused('busy');
+  }
+
+  /**
+   * The restore itself; call it inside `exclusive`. The text is checked whole first: a refused
+   * text changes nothing. The current diary, read once, is saved as "preimport.json". Then the
+   * whole replacement (days, symptoms, settings, drug and note tables) is journaled and applied,
+   * so that an interrupted restore is finished at the next start, and the screens of every tab
+   * load what is now stored.
+   */
+  async restore(text: string, lines: ImportLines): Promise<BackupOutcome> {
+    const { checkBackupText } = await import('./backup-schema');
+    const check = checkBackupText(text);
+    if (!check.ok) {
+      this.files.appendLog(lines.refusal(check.reason));
+      return refused('invalid', check.reason);
+    }
+
+    let current: Backup;
+    try {
+      current = await this.backupService.getBackup();
+    } catch (error) {
+      this.files.appendLog(lines.failure(error));
+      return failed(`the current diary could not be read: ${errorText(error)}`);
+    }
+    const safetyCopy = cleanBackupData(current);
+    if (emptyBackup(safetyCopy)) {
+      // Nothing to go back to: an older copy is not the diary this restore replaces.
+      this.markSafetyCopy(false);
+    } else {
+      if (!(await this.files.savePlain(backupText(safetyCopy), PREIMPORT_FILE))) {
+        return failed('the current diary could not be saved before the restore');
+      }
+      this.markSafetyCopy(true);
+    }
+
+    try {
+      await this.journal.run(restorePlan(check.backup));
+    } catch (error) {
+      const cause = error instanceof JournalError ? (error.cause ?? error) : error;
+      this.files.appendLog(lines.failure(cause));
+      if (error instanceof JournalError && error.stage === 'apply') {
+        this.changes.announce();
+        await this.followStoredState(undefined);
+        return { status: 'failed', detail: error.message, pending: true };
+      }
+      return failed(`the restore could not be started: ${errorText(cause)}`);
+    }
+    await this.followStoredState(check.backup);
+    this.changes.announce();
+    return DONE;
+  }
+
+  /** The shared state follows what is stored: the symptom list, and the file's settings. */
+  private async followStoredState(backup: ValidBackup | undefined): Promise<void> {
+    await this.global.loadSymptoms().catch(() => undefined);
+    const settings = backup?.settings;
+    if (!settings) return;
+    this.global.targetSymptomKey.set(settings.targetSymptomKey);
+    if (AVAILABLE_LANGS.includes(settings.language)) {
+      this.texts.use(settings.language);
+      this.global.language.set(settings.language);
+    }
+  }
+
+  /** Forgets the safety copy, after it was found unreadable. */
+  forgetSafetyCopy(): void {
+    this.markSafetyCopy(false);
+  }
+
+  private markSafetyCopy(kept: boolean): void {
+    this.safetyCopy.set(kept);
+    try {
+      if (kept) localStorage.setItem(SAFETY_COPY_KEY, new Date().toISOString());
+      else localStorage.removeItem(SAFETY_COPY_KEY);
+    } catch {
+      // Storage refused: the mark lasts while the app runs.
+    }
+  }
+}
+
+function readSafetyCopyMark(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem(SAFETY_COPY_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
