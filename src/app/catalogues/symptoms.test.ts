@@ -175,6 +175,14 @@ describe('symptom list screen', () => {
     expect(labels(s.host)).toEqual([]);
   });
 
+  it('says why a name shaped like a date is refused', async () => {
+    const s = await setup();
+    await answerDialog(s, '2024-05-01', 'ADD');
+    expect(await snackText(s)).toBe(s.texts.instant('SYMPTOM_KEY_DATE_SNACKBAR'));
+    expect(labels(s.host)).toEqual([]);
+    expect(await storedSymptoms(s)).toEqual([]);
+  });
+
   it('shows the success text only once the store has answered', async () => {
     const s = await setup();
     let finish!: () => void;

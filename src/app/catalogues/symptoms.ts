@@ -9,6 +9,7 @@ import { TranslatePipe } from '../texts/translate.pipe';
 import { TextParams, TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 import { normalizeName } from '../records/normalize-name';
+import { ReservedSymptomKeyError } from '../records/shared-ids';
 import { SettingsService } from '../records/settings.service';
 import { Symptom } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
@@ -34,6 +35,12 @@ function isConflict(error: unknown): boolean {
   return (
     typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 409
   );
+}
+
+/** The text that says why a new symptom was not stored. */
+function refusalText(error: unknown): string {
+  if (error instanceof ReservedSymptomKeyError) return 'SYMPTOM_KEY_DATE_SNACKBAR';
+  return isConflict(error) ? 'SYMPTOM_EXISTS_SNACKBAR' : 'SYMPTOM_SAVE_ERROR_SNACKBAR';
 }
 
 @Component({
@@ -114,7 +121,7 @@ export class Symptoms {
     try {
       await this.symptoms.createNewSymptom(key, label);
     } catch (error) {
-      this.notify(isConflict(error) ? 'SYMPTOM_EXISTS_SNACKBAR' : 'SYMPTOM_SAVE_ERROR_SNACKBAR');
+      this.notify(refusalText(error));
       return;
     } finally {
       this.saving.set(false);

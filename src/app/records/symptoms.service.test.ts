@@ -3,6 +3,7 @@ import { provideMemoryDatabase } from '../../testing/memory-db';
 import { DbContext } from './db-context';
 import { GlobalService } from './global.service';
 import { normalizeName } from './normalize-name';
+import { ReservedSymptomKeyError } from './shared-ids';
 import { Symptom } from './symptom';
 import { SymptomsService } from './symptoms.service';
 
@@ -41,6 +42,16 @@ describe('symptom catalogue', () => {
     await expect(symptoms.createNewSymptom(normalizeName('   '), '   ')).rejects.toBeTruthy();
     expect(await symptoms.getSymptoms()).toEqual([]);
   });
+
+  it.each(['2024-05-01', '2024-13-45', 'Preferences'])(
+    'refuses the key %s, which a synced database reads as another document',
+    async (key) => {
+      await expect(symptoms.createNewSymptom(key, key)).rejects.toBeInstanceOf(
+        ReservedSymptomKeyError,
+      );
+      expect(await symptoms.getSymptoms()).toEqual([]);
+    },
+  );
 
   it('renames a symptom without changing its key, and deletes it', async () => {
     await symptoms.createNewSymptom('pain', 'Pain');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BulkOutcome } from './document-collection';
 import { DbContext } from './db-context';
+import { ReservedSymptomKeyError, isAllowedSymptomKey } from './shared-ids';
 import { Symptom } from './symptom';
 
 /** Reads and writes the symptom catalogue. */
@@ -24,8 +25,12 @@ export class SymptomsService {
     return this.db.asResult(this.collection.get<Symptom>(key));
   }
 
-  /** Stores a new symptom; fails when the key is empty or already taken (the stored one stays). */
+  /**
+   * Stores a new symptom; fails when the key is empty or already taken (the stored one stays), or
+   * has the shape of a date (`ReservedSymptomKeyError`: it would be read as a day once synced).
+   */
   async createNewSymptom(key: string, label: string): Promise<void> {
+    if (!isAllowedSymptomKey(key)) throw new ReservedSymptomKeyError(key);
     await this.db.asResult(this.collection.put<Symptom>({ _id: key, key, label }));
   }
 
