@@ -1,13 +1,19 @@
-import { DayVersion, MergedDay, mergeDayVersions, sameDayContent, tombstoneOf } from './day-merge';
+import { DayVersion, SyncedDay, mergeDayVersions, sameDayContent, tombstoneOf } from './day-merge';
 
 /** A stored version of a document, one leaf of its revision tree. */
-type Leaf = DayVersion & { _id: string; _rev: string };
+export type Leaf = DayVersion & { _id: string; _rev: string };
 
 /** How the versions of one document are merged; `empty` makes the merge a removal. */
-export type MergeVersions = (id: string, versions: readonly Leaf[]) => MergedDay;
+export type MergeVersions = (
+  id: string,
+  versions: readonly Leaf[],
+) => { doc: object; empty: boolean };
 
 /** The merge of the versions of a day. */
-export const mergeDayLeaves: MergeVersions = (id, versions) => mergeDayVersions(id, versions);
+export const mergeDayLeaves: MergeVersions = (id, versions) => {
+  const { day, empty } = mergeDayVersions(id, versions);
+  return { doc: day, empty };
+};
 
 /**
  * Resolves the conflicts of one document: reads every leaf of its revision tree (removed ones
@@ -31,16 +37,18 @@ export async function resolveConflicts(
   const winner = live.reduce((best, leaf) => (winsOver(leaf, best) ? leaf : best));
   const merged = merge(id, leaves);
   const losers = live.filter((leaf) => leaf._rev !== winner._rev);
-  const rewrite = merged.empty || !sameDayContent(winner, merged.day);
+  const rewrite = merged.empty || !sameDayContent(winner, merged.doc);
   if (!rewrite && losers.length === 0) return false;
 
   // When the merge removes the day, every leaf ends as its tombstone, so that whichever of them
   // the store picks as the removed document's revision holds the removed ids.
-  const tombstone = merged.empty ? tombstoneOf(merged.day) : { _id: id, _deleted: true };
+  const tombstone = merged.empty
+    ? tombstoneOf(merged.doc as SyncedDay)
+    : { _id: id, _deleted: true };
   if (losers.length)
     await db.bulkDocs(losers.map((leaf) => ({ ...tombstone, _id: id, _rev: leaf._rev })));
   if (rewrite) {
-    const next = merged.empty ? tombstone : merged.day;
+    const next = merged.empty ? tombstone : merged.doc;
     await db.put({ ...next, _id: id, _rev: winner._rev } as PouchDB.Core.PutDocument<object>);
   }
   return true;

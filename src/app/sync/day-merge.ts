@@ -143,11 +143,11 @@ export function tombstoneOf(day: SyncedDay): DayTombstone {
 }
 
 /** Whether two days hold the same content (store members and member order aside). */
-export function sameDayContent(a: DayVersion, b: DayVersion): boolean {
+export function sameDayContent(a: object, b: object): boolean {
   return canonical(contentOf(a)) === canonical(contentOf(b));
 }
 
-function contentOf(day: DayVersion): object {
+function contentOf(day: object): object {
   const copy: Record<string, unknown> = { ...day };
   for (const name of Object.keys(copy)) if (name.startsWith('_')) delete copy[name];
   return copy;
