@@ -1,6 +1,5 @@
 import type { Chart } from 'chart.js';
-import { HorizontalLine } from './chart-model';
-import { DEFAULT_LINE_STYLE, HorizontalLinePlugin } from './horizontal-line-plugin';
+import { DEFAULT_LINE_STYLE, HorizontalLine, HorizontalLinePlugin } from './horizontal-line-plugin';
 
 /** A chart 300 pixels wide whose vertical axis puts value v at row 100 - v, and a pen that records. */
 function fakeChart(horizontalLine?: HorizontalLine[]) {

@@ -1,5 +1,14 @@
 import type { Chart, Plugin } from 'chart.js';
-import type { HorizontalLine } from './chart-model';
+
+/** A reference line drawn across a line chart by `HorizontalLinePlugin`. */
+export interface HorizontalLine {
+  /** Value of the plotted data at which the line lies. */
+  y?: number;
+  /** Line and text colour. */
+  style?: string;
+  /** Text written at the left edge under the line. */
+  text?: string;
+}
 
 /** Colour of a reference line that names none. */
 export const DEFAULT_LINE_STYLE = 'rgba(169,169,169, .6)';
@@ -38,6 +47,3 @@ export const HorizontalLinePlugin: Plugin = {
     }
   },
 };
-
-/** The drawing hooks of the line charts. */
-export const chartPlugins: Plugin[] = [HorizontalLinePlugin];

@@ -4,8 +4,6 @@ import {
   DestroyRef,
   ElementRef,
   afterRenderEffect,
-  computed,
-  effect,
   inject,
   input,
   viewChild,
@@ -14,7 +12,8 @@ import { MatTableModule } from '@angular/material/table';
 import type { ChartConfiguration } from 'chart.js';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { Chart } from './chart-setup';
-import { LineChartModel, TimeFormat } from './chart-model';
+import { LineSeries } from './chart-model';
+import { LineChartSpec } from './chart-specs';
 
 /** One of the month's time charts, with its min/avg/max row; nothing when the month has no value. */
 @Component({
@@ -22,12 +21,12 @@ import { LineChartModel, TimeFormat } from './chart-model';
   imports: [MatTableModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (view().nbData > 0) {
+    @if (series().nbData > 0) {
       <h3 class="line-title">{{ title() | translate }}</h3>
       <div class="line-box">
         <canvas #canvas role="img" [attr.aria-label]="title() | translate"></canvas>
       </div>
-      <table mat-table [dataSource]="view().rows" class="line-table">
+      <table mat-table [dataSource]="series().dataSource" class="line-table">
         <ng-container matColumnDef="min">
           <th mat-header-cell *matHeaderCellDef>{{ 'MIN' | translate }}</th>
           <td mat-cell *matCellDef="let row">{{ row.min }}</td>
@@ -71,36 +70,23 @@ import { LineChartModel, TimeFormat } from './chart-model';
 export class LineChart {
   /** Text key of the title. */
   readonly title = input.required<string>();
-  readonly chart = input.required<LineChartModel>();
-  readonly timeFormat = input<TimeFormat>();
+  /** How the chart is drawn. */
+  readonly spec = input.required<LineChartSpec>();
+  /** The month's figures. */
+  readonly series = input.required<LineSeries>();
 
   readonly displayedColumns = ['min', 'avg', 'max'];
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
-  private drawn?: { chart: Chart<'line'>; canvas: HTMLCanvasElement };
-
-  /** The model as it stands after its last update. */
-  readonly view = computed(() => {
-    const model = this.chart();
-    model.revision();
-    return {
-      nbData: model.nbData,
-      labels: [...model.labels],
-      data: [...model.data],
-      rows: [...model.dataSource],
-    };
-  });
+  private drawn?: { chart: Chart<'line'>; canvas: HTMLCanvasElement; spec: LineChartSpec };
 
   constructor() {
-    // The owner gives the model the time format when it creates it; this keeps them in step.
-    effect(() => {
-      const format = this.timeFormat();
-      if (format) this.chart().timeFormat = format;
-    });
     afterRenderEffect(() => {
-      const { labels, data } = this.view();
+      const spec = this.spec();
+      const labels = [...this.series().labels];
+      const data = [...this.series().data];
       const canvas = this.canvas()?.nativeElement;
-      if (this.drawn && this.drawn.canvas !== canvas) {
+      if (this.drawn && (this.drawn.canvas !== canvas || this.drawn.spec !== spec)) {
         this.drawn.chart.destroy();
         this.drawn = undefined;
       }
@@ -111,19 +97,22 @@ export class LineChart {
         chart.data.datasets[0].data = data;
         chart.update();
       } else {
-        this.drawn = { chart: new Chart(canvas, this.config(labels, data)), canvas };
+        this.drawn = { chart: new Chart(canvas, config(spec, labels, data)), canvas, spec };
       }
     });
     inject(DestroyRef).onDestroy(() => this.drawn?.chart.destroy());
   }
+}
 
-  private config(labels: string[], data: (number | null)[]): ChartConfiguration<'line'> {
-    const model = this.chart();
-    return {
-      type: model.type as 'line',
-      data: { labels, datasets: [{ data, ...model.datasets }] },
-      options: { ...model.options, responsive: true, maintainAspectRatio: false },
-      plugins: model.plugins,
-    };
-  }
+function config(
+  spec: LineChartSpec,
+  labels: string[],
+  data: (number | null)[],
+): ChartConfiguration<'line'> {
+  return {
+    type: spec.type,
+    data: { labels, datasets: [{ data, ...spec.datasets }] },
+    options: { ...spec.options, responsive: true, maintainAspectRatio: false },
+    plugins: spec.plugins,
+  };
 }
