@@ -25,8 +25,8 @@ class FakePieChart {
 @Component({ selector: 'app-line-chart', template: '' })
 class FakeLineChart {
   readonly title = input<string>();
-  readonly chart = input<unknown>();
-  readonly timeFormat = input<string>();
+  readonly spec = input<unknown>();
+  readonly series = input<unknown>();
 }
 
 const symptom = (key: string, label = key): Symptom => ({ _id: key, key, label });
@@ -38,9 +38,17 @@ interface Setup {
   symptoms?: Symptom[];
   sketches?: Record<string, Record<number, DaySketch>>;
   read?: MonthRead;
+  /** False when a read is left pending: the screen is then never stable. */
+  stable?: boolean;
 }
 
-async function setup({ target = '', symptoms = [], sketches = {}, read }: Setup = {}) {
+async function setup({
+  target = '',
+  symptoms = [],
+  sketches = {},
+  read,
+  stable = true,
+}: Setup = {}) {
   const reads: string[] = [];
   const defaultRead: MonthRead = async (month, year) =>
     monthDays(year, month, sketches[`${year}-${month}`] ?? {});
@@ -69,7 +77,8 @@ async function setup({ target = '', symptoms = [], sketches = {}, read }: Setup 
   });
   await loadTextTables(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(Calendar);
-  await fixture.whenStable();
+  if (stable) await fixture.whenStable();
+  else fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const cells = () => [...el.querySelectorAll<HTMLButtonElement>('.day-cell')];
   return {
@@ -115,8 +124,8 @@ describe('app-calendar', () => {
 
   it('goes from January back to December of the year before, and from December on to January', async () => {
     const { calendar, fixture, header, reads, cells } = await setup();
-    calendar.month.set(1);
-    calendar.year.set(2021);
+    calendar.updateCalendar(1, 2021);
+    await fixture.whenStable();
     calendar.previous();
     await fixture.whenStable();
     expect(header()).toBe('December, 2020');
@@ -135,10 +144,11 @@ describe('app-calendar', () => {
       if (!pending.has(key)) pending.set(key, deferred<Day[]>());
       return pending.get(key)!.promise;
     };
-    const { calendar, fixture, header, cells, el } = await setup({ read });
+    const { calendar, fixture, header, cells, el } = await setup({ read, stable: false });
+    // A pending read keeps the screen from being stable: draw it after each step instead.
     const settle = async () => {
       await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
+      fixture.detectChanges();
     };
     // Only a spinner until the first month has loaded.
     expect(el.querySelector('mat-spinner')).not.toBeNull();
@@ -170,29 +180,70 @@ describe('app-calendar', () => {
     expect(el.querySelector('.day-cell')).toBeNull();
   });
 
-  it('colours each cell by the target symptom, level 0 where the day has none', async () => {
+  it('colours each recorded day by the target symptom and no other: not recorded is not pain-free', async () => {
     const sketches = {
       '2021-3': {
         1: { pains: { migraine: 3, nausea: 1 } },
         2: { pains: { nausea: 4 } },
+        3: { pains: { migraine: 0 } },
         31: { pains: { migraine: 5 } },
       },
     };
-    const { colours } = await setup({
+    const { colours, cells } = await setup({
       target: 'migraine',
       symptoms: [symptom('migraine')],
       sketches,
     });
-    const expected = new Array(31).fill('color-default');
+    const expected = new Array(31).fill(undefined);
     expected[0] = 'color-pain-3';
+    expected[2] = 'color-default';
     expected[30] = 'color-pain-5';
     expect(colours()).toEqual(expected);
+    const classes = (day: number) =>
+      [...cells()[day - 1].classList].filter((c) => c !== 'day-cell');
+    expect(classes(2)).toEqual(['no-record']);
+    expect(classes(10)).toEqual(['no-record']);
+    // Days to come are blank.
+    expect(classes(11)).toEqual(['future', 'no-record']);
   });
 
-  it('colours every cell at level 0 without a target symptom', async () => {
+  it('marks a day coloured from its entries, and names it so', async () => {
+    const sketches = {
+      '2021-3': {
+        4: { logs: { migraine: [2, 4] } },
+        5: { logs: { migraine: [5] }, pains: { migraine: 1 } },
+      },
+    };
+    const { cells, colours } = await setup({
+      target: 'migraine',
+      symptoms: [symptom('migraine')],
+      sketches,
+    });
+    expect(colours().slice(3, 5)).toEqual(['color-pain-4', 'color-pain-1']);
+    expect(cells()[3].classList).toContain('derived');
+    expect(cells()[3].querySelector('.derived-mark')).not.toBeNull();
+    expect(cells()[4].querySelector('.derived-mark')).toBeNull();
+    expect(cells()[3].getAttribute('aria-label')).toBe(
+      "March 4, 2021, intensity 4/5, derived from the day's entries",
+    );
+    expect(cells()[5].getAttribute('aria-label')).toBe('March 6, 2021, not recorded');
+    expect(cells()[20].getAttribute('aria-label')).toBe('March 21, 2021');
+  });
+
+  it('gives no cell a pain colour without a target symptom', async () => {
     const sketches = { '2021-3': { 1: { pains: { migraine: 3 } } } };
     const { colours } = await setup({ target: '', symptoms: [symptom('migraine')], sketches });
-    expect(new Set(colours())).toEqual(new Set(['color-default']));
+    expect(new Set(colours())).toEqual(new Set([undefined]));
+  });
+
+  it('leads to the monthly report of the month shown', async () => {
+    const { el, calendar, fixture } = await setup();
+    const link = () => el.querySelector<HTMLAnchorElement>('a.report-link')!;
+    expect(link().textContent!.trim()).toBe('Monthly report');
+    expect(link().getAttribute('href')).toBe('/monthlyreport/2021-03');
+    calendar.previous();
+    await fixture.whenStable();
+    expect(link().getAttribute('href')).toBe('/monthlyreport/2021-02');
   });
 
   it('starts every month with day 1 in the first cell and fills rows of seven', async () => {
@@ -202,8 +253,7 @@ describe('app-calendar', () => {
       [2, 28],
       [8, 31],
     ]) {
-      calendar.month.set(month);
-      void calendar.updateCalendar(month, 2021);
+      calendar.updateCalendar(month, 2021);
       await fixture.whenStable();
       expect(cells()).toHaveLength(length);
       expect(cells()[0].textContent!.trim()).toBe('1');
@@ -215,8 +265,7 @@ describe('app-calendar', () => {
     const circled = () => [...el.querySelectorAll('.today')].map((e) => e.textContent!.trim());
     expect(circled()).toEqual(['10']);
     expect(el.querySelector('[aria-current="date"]')!.getAttribute('data-date')).toBe('2021-03-10');
-    calendar.year.set(2020);
-    void calendar.updateCalendar(3, 2020);
+    calendar.updateCalendar(3, 2020);
     await fixture.whenStable();
     expect(circled()).toEqual([]);
   });
@@ -247,7 +296,8 @@ describe('app-calendar', () => {
     const titles = [...el.querySelectorAll('app-pie-chart')].map((e) => e.textContent!.trim());
     expect(titles).toEqual(['Cough', 'Asthma', 'Back pain']);
     expect([...calendar.pieCharts().keys()]).toEqual(['c', 'a', 'b']);
-    expect(calendar.pieCharts().get('c')!.data).toEqual([31, 0, 0, 0, 0, 0]);
+    expect(calendar.pieCharts().get('c')!.data).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(calendar.pieCharts().get('c')!.notRecorded).toBe(31);
   });
 
   it('follows a change of the target symptom in the cells and the order of the pies', async () => {
@@ -274,9 +324,9 @@ describe('app-calendar', () => {
   it('updates the line charts with the month and the month before', async () => {
     const sketches = { '2021-2': { 28: { bed: '23:00' } }, '2021-3': { 1: { wake: '07:00' } } };
     const { calendar } = await setup({ sketches });
-    expect(calendar.sleepChart.data[0]).toBe(480);
-    expect(calendar.wakeUpChart.nbData).toBe(1);
-    expect(calendar.bedTimeChart.nbData).toBe(0);
+    expect(calendar.sleepChart().data[0]).toBe(480);
+    expect(calendar.wakeUpChart().nbData).toBe(1);
+    expect(calendar.bedTimeChart().nbData).toBe(0);
   });
 
   it('opens the chart help', async () => {
@@ -289,6 +339,8 @@ describe('app-calendar', () => {
     const table = TestBed.inject(TranslateService);
     expect(paragraphs).toContain(table.instant('CALENDAR_HELP_DIALOG_CONTENT_1'));
     expect(paragraphs).toContain(table.instant('CALENDAR_HELP_DIALOG_CONTENT_2'));
+    // The rule of a derived intensity is explained.
+    expect(paragraphs).toContain('the highest intensity entered that day is used instead');
     expect(document.querySelector('.custom-modalbox')).not.toBeNull();
     await dialog.close();
   });

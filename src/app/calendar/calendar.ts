@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  resource,
+  signal,
+} from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -6,37 +14,48 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { todayText } from '../records/dates';
+import { formatDateText, todayText } from '../records/dates';
 import { buildDetailedDate, DetailedDate } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';
 import { Symptom } from '../records/symptom';
 import { DialogInfo } from '../ui/dialog-info';
 import { dialogConfig, DialogTextData } from '../ui/dialog-options';
-import { BedTimeChart, SleepChart, SymptomPieChart, WakeUpChart } from './chart-model';
+import { CellLegend } from './cell-legend';
+import { sleepSeries, timeOfDaySeries } from './chart-model';
+import { BED_TIME_SPEC, SLEEP_SPEC, WAKE_UP_SPEC } from './chart-specs';
+import { DayCell, dayCells } from './day-cell';
 import { DayOverview } from './day-overview';
 import { LineChart } from './line-chart';
 import {
   buildPieCharts,
-  cellColorClass,
+  loadMonth,
+  MonthData,
   nextMonth,
   organizeSymptoms,
   previousMonth,
-  toOverviews,
 } from './month';
 import { PieChart } from './pie-chart';
+
+/** The text keys of the help dialog, in order. */
+export const CALENDAR_HELP_CONTENT = [
+  'CALENDAR_HELP_DIALOG_CONTENT_1',
+  'CALENDAR_HELP_DIALOG_CONTENT_2',
+  'CALENDAR_HELP_DIALOG_CONTENT_3',
+];
 
 /** The month at a glance: a grid of days coloured by the target symptom, and the month's charts. */
 @Component({
   selector: 'app-calendar',
   imports: [
+    CellLegend,
     MatButtonModule,
     MatIconModule,
     MatProgressSpinnerModule,
+    RouterLink,
     TranslatePipe,
     LineChart,
     PieChart,
-    RouterLink,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar.html',
@@ -54,60 +73,61 @@ export class Calendar {
   readonly month = signal(this.today.month);
   readonly year = signal(this.today.year);
 
-  /** The shared symptom list as last read. */
-  private readonly symptomList = signal<Symptom[]>([]);
-  /** The symptom list, target symptom first; follows a change of the target symptom. */
-  readonly symptoms = computed(() => this.organizeSymptoms(this.symptomList()));
-  /** Every day of the shown month, day 1 first; undefined until the first month has loaded. */
-  readonly overviews = signal<DayOverview[] | undefined>(undefined);
-  /** Every day of the month before, for the sleep of day 1. */
-  readonly previousOverviews = signal<DayOverview[]>([]);
-  readonly pieCharts = signal<Map<string, SymptomPieChart>>(new Map());
+  /** The month of the header, read with the month before it; a newer month drops an older read. */
+  private readonly load = resource({
+    params: () => ({ month: this.month(), year: this.year() }),
+    loader: ({ params }) =>
+      loadMonth(this.daysService, this.global.symptomList, params.month, params.year),
+  });
+  /** The last month read; kept on screen while the next one loads, and when a read fails. */
+  private readonly shown = linkedSignal<MonthData | undefined, MonthData | undefined>({
+    source: () => (this.load.hasValue() ? this.load.value() : undefined),
+    computation: (loaded, previous) => loaded ?? previous?.value,
+  });
 
-  readonly timeFormat = this.global.timeFormat;
-  readonly bedTimeChart = new BedTimeChart('line', this.global.timeFormat());
-  readonly wakeUpChart = new WakeUpChart('line', this.global.timeFormat());
-  readonly sleepChart = new SleepChart('line', this.global.timeFormat());
+  /** Every day of the shown month, day 1 first; undefined until the first month has loaded. */
+  readonly overviews = computed(() => this.shown()?.overviews);
+  /** Every day of the month before, for the sleep of day 1. */
+  readonly previousOverviews = computed(() => this.shown()?.previousOverviews ?? []);
+  /** The symptom list read with the month, target symptom first. */
+  readonly symptoms = computed(() => this.organizeSymptoms(this.shown()?.symptoms ?? []));
 
   readonly targetSymptomKey = this.global.targetSymptomKey;
-  readonly cellColorClass = cellColorClass;
+  /** The grid's cells, coloured by the target symptom. */
+  readonly cells = computed(() =>
+    dayCells(this.overviews() ?? [], this.targetSymptomKey(), this.today.formattedDate),
+  );
+  readonly pieCharts = computed(() => buildPieCharts(this.symptoms(), this.overviews() ?? []));
+  readonly wakeUpChart = computed(() =>
+    timeOfDaySeries(this.overviews() ?? [], 'wakeUpTime', this.global.timeFormat()),
+  );
+  readonly bedTimeChart = computed(() =>
+    timeOfDaySeries(this.overviews() ?? [], 'bedTime', this.global.timeFormat()),
+  );
+  readonly sleepChart = computed(() =>
+    sleepSeries(this.overviews() ?? [], this.previousOverviews()),
+  );
+  readonly specs = { wakeUp: WAKE_UP_SPEC, bedTime: BED_TIME_SPEC, sleep: SLEEP_SPEC };
 
-  /** Only the latest load may reach the screen, so the grid always matches the header. */
-  private loadGeneration = 0;
+  /** The address of the monthly report of the month in the header. */
+  readonly reportLink = computed(
+    () => '/monthlyreport/' + formatDateText(this.year(), this.month(), 1).slice(0, 7),
+  );
 
-  constructor() {
-    void this.updateCalendar(this.month(), this.year());
-  }
-
-  /** Loads a month and the one before it, then redraws the grid and every chart. */
-  async updateCalendar(month: number, year: number): Promise<void> {
-    const generation = ++this.loadGeneration;
-    this.loadSymptoms();
-    try {
-      const days = await this.daysService.getMonthDaysOverviews(month, year);
-      const before = previousMonth(month, year);
-      const previousDays = await this.daysService.getMonthDaysOverviews(before.month, before.year);
-      if (generation !== this.loadGeneration) return;
-      this.overviews.set(toOverviews(days));
-      this.previousOverviews.set(toOverviews(previousDays));
-      this.updateCharts();
-    } catch {
-      // A failed read leaves the screen as it was.
-    }
+  /** Shows a month: the header at once, the grid and the charts once it has been read. */
+  updateCalendar(month: number, year: number): void {
+    this.month.set(month);
+    this.year.set(year);
   }
 
   previous(): void {
     const { month, year } = previousMonth(this.month(), this.year());
-    this.month.set(month);
-    this.year.set(year);
-    void this.updateCalendar(month, year);
+    this.updateCalendar(month, year);
   }
 
   next(): void {
     const { month, year } = nextMonth(this.month(), this.year());
-    this.month.set(month);
-    this.year.set(year);
-    void this.updateCalendar(month, year);
+    this.updateCalendar(month, year);
   }
 
   /** The list with the target symptom first. */
@@ -115,32 +135,10 @@ export class Calendar {
     return organizeSymptoms(list, this.global.targetSymptomKey());
   }
 
-  /** Reads the shared symptom list again and republishes it, target symptom first. */
-  loadSymptoms(): void {
-    this.global.symptomList.then(
-      (list) => {
-        this.symptomList.set([...list]);
-        this.pieCharts.set(buildPieCharts(this.symptoms(), this.overviews() ?? []));
-      },
-      () => undefined,
-    );
-  }
-
-  updateCharts(): void {
-    const overviews = this.overviews() ?? [];
-    this.pieCharts.set(buildPieCharts(this.symptoms(), overviews));
-    this.bedTimeChart.update(overviews);
-    this.wakeUpChart.update(overviews);
-    this.sleepChart.update(overviews, this.previousOverviews());
-  }
-
   openHelpDialog(): void {
     this.dialog.open<DialogInfo, DialogTextData>(
       DialogInfo,
-      dialogConfig({
-        title: 'CALENDAR_HELP_DIALOG_TITLE',
-        content: ['CALENDAR_HELP_DIALOG_CONTENT_1', 'CALENDAR_HELP_DIALOG_CONTENT_2'],
-      }),
+      dialogConfig({ title: 'CALENDAR_HELP_DIALOG_TITLE', content: CALENDAR_HELP_CONTENT }),
     );
   }
 
@@ -148,20 +146,21 @@ export class Calendar {
     void this.router.navigateByUrl('/' + overview.date);
   }
 
-  /** The cell's accessible name: its date, and the target symptom's intensity when one is chosen. */
-  cellLabel(overview: DayOverview): string {
-    const { day, month, year } = overview.detailedDate;
+  /**
+   * The cell's accessible name: its date, and when a symptom is followed, its intensity (saying
+   * when it was derived from the day's entries) or that nothing of it was recorded.
+   */
+  cellLabel(cell: DayCell): string {
+    const { day, month, year } = cell.overview.detailedDate;
     const date = this.texts.instant('CALENDAR_DAY_LABEL', {
       month: this.texts.instant('MONTH-' + month),
       day,
       year,
     });
-    const key = this.global.targetSymptomKey();
-    if (!key) return date;
-    return this.texts.instant('CALENDAR_DAY_INTENSITY', {
-      date,
-      pain: overview.getSymptomPain(key),
-    });
+    if (!this.global.targetSymptomKey() || (cell.future && !cell.intensity)) return date;
+    if (!cell.intensity) return this.texts.instant('CALENDAR_DAY_NOT_RECORDED', { date });
+    const key = cell.intensity.derived ? 'CALENDAR_DAY_DERIVED' : 'CALENDAR_DAY_INTENSITY';
+    return this.texts.instant(key, { date, pain: cell.intensity.value });
   }
 
   isToday(overview: DayOverview): boolean {

@@ -1,8 +1,7 @@
-import { painClass } from '../records/pain-colors';
 import { parseMonthText } from '../records/dates';
 import type { Day } from '../records/day';
 import type { Symptom } from '../records/symptom';
-import { SymptomPieChart } from './chart-model';
+import { PieCounts, pieCounts } from './chart-model';
 import { DayOverview } from './day-overview';
 
 /** The month before a month. */
@@ -26,31 +25,16 @@ export function organizeSymptoms(list: Symptom[], targetKey: string | null | und
   return [list[index], ...list.slice(0, index), ...list.slice(index + 1)];
 }
 
-/** One new pie per symptom, counted over the month. */
+/** Each symptom's pie counts over the month, by symptom key, in the list's order. */
 export function buildPieCharts(
   symptoms: readonly Symptom[],
   overviews: readonly DayOverview[],
-): Map<string, SymptomPieChart> {
-  const pies = new Map<string, SymptomPieChart>();
-  for (const symptom of symptoms) {
-    const pie = new SymptomPieChart('doughnut', symptom.key);
-    pie.update(overviews);
-    pies.set(symptom.key, pie);
-  }
-  return pies;
+): Map<string, PieCounts> {
+  return new Map(symptoms.map((symptom) => [symptom.key, pieCounts(overviews, symptom.key)]));
 }
 
 export function toOverviews(days: readonly Day[]): DayOverview[] {
   return days.map((day) => new DayOverview(day));
-}
-
-/** Style class of a day cell coloured by a symptom's intensity ("color-pain-3"). */
-export function cellColorClass(
-  overview: DayOverview,
-  symptomKey: string | null | undefined,
-): string {
-  const name = painClass(overview.getSymptomPain(symptomKey));
-  return name ? `color-${name}` : '';
 }
 
 /**
@@ -63,4 +47,36 @@ export function parseMonthYear(
   const match = /^(\d{4})-(\d{1,2})$/.exec(text ?? '');
   if (!match) return undefined;
   return parseMonthText(`${match[1]}-${match[2].padStart(2, '0')}`);
+}
+
+/** A month as the calendar and the report show it. */
+export interface MonthData {
+  readonly month: number;
+  readonly year: number;
+  /** Every day of the month, day 1 first. */
+  readonly overviews: DayOverview[];
+  /** Every day of the month before, for the sleep of day 1. */
+  readonly previousOverviews: DayOverview[];
+  /** The shared symptom list as read with the month. */
+  readonly symptoms: Symptom[];
+}
+
+/** Reads a month, then the month before it, and the symptom list alongside. */
+export async function loadMonth(
+  days: { getMonthDaysOverviews(month: number, year: number): Promise<Day[]> },
+  symptomList: Promise<Symptom[]>,
+  month: number,
+  year: number,
+): Promise<MonthData> {
+  const shown = await days.getMonthDaysOverviews(month, year);
+  const before = previousMonth(month, year);
+  const previous = await days.getMonthDaysOverviews(before.month, before.year);
+  const symptoms = [...(await symptomList)];
+  return {
+    month,
+    year,
+    overviews: toOverviews(shown),
+    previousOverviews: toOverviews(previous),
+    symptoms,
+  };
 }

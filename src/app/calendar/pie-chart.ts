@@ -10,13 +10,16 @@ import {
   viewChild,
 } from '@angular/core';
 import type { ChartConfiguration, ChartOptions } from 'chart.js';
+import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { Chart } from './chart-setup';
-import { SymptomPieChart } from './chart-model';
+import { PieCounts } from './chart-model';
+import { PIE_SPEC } from './chart-specs';
 
 /** A symptom's month as a doughnut of the days at each intensity. */
 @Component({
   selector: 'app-pie-chart',
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (title()) {
@@ -24,6 +27,9 @@ import { SymptomPieChart } from './chart-model';
     }
     <div class="pie-box" [style.width.rem]="width()" [style.height.rem]="width() ?? 11">
       <canvas #canvas role="img" [attr.aria-label]="description()"></canvas>
+      @if (empty()) {
+        <div class="pie-empty" aria-hidden="true">{{ 'CHART_PIE_NONE' | translate }}</div>
+      }
     </div>
   `,
   styles: `
@@ -39,12 +45,23 @@ import { SymptomPieChart } from './chart-model';
       position: relative;
       max-width: 100%;
     }
+    .pie-empty {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 0 1rem;
+      text-align: center;
+      font-size: 0.875rem;
+    }
   `,
 })
 export class PieChart {
   /** Shown unchanged above the chart. */
   readonly title = input<string>();
-  readonly chart = input.required<SymptomPieChart>();
+  /** The month's counts. */
+  readonly chart = input.required<PieCounts>();
   /** Width of the chart in rem; the chart takes the width it is given when unset. */
   readonly width = input<number>();
   /** Whether the legend (and the tooltips) are shown. */
@@ -56,11 +73,16 @@ export class PieChart {
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private drawn?: Chart<'doughnut'>;
 
+  /** True when the month has no recorded day: the ring would be empty. */
+  readonly empty = computed(() => this.chart().data.every((count) => count === 0));
+
   /** What a screen reader reads for the chart: the count of days at each level. */
   readonly description = computed(() => {
     this.texts.currentLang();
     const model = this.chart();
-    const counts = model.labels.map((label, i) => `${label}: ${model.data[i]}`).join(', ');
+    let counts = model.labels.map((label, i) => `${label}: ${model.data[i]}`).join(', ');
+    if (model.notRecorded > 0)
+      counts += `, ${this.texts.instant('CALENDAR_NOT_RECORDED')}: ${model.notRecorded}`;
     const title = this.title();
     return title
       ? this.texts.instant('CHART_PIE_LABEL', { title, counts })
@@ -69,35 +91,34 @@ export class PieChart {
 
   constructor() {
     afterRenderEffect(() => {
-      const model = this.chart();
-      const config = this.config(model, this.legend(), this.animate());
+      const config = pieConfig(this.chart(), this.legend(), this.animate());
       const canvas = this.canvas().nativeElement;
       this.drawn?.destroy();
       this.drawn = new Chart(canvas, config);
     });
     inject(DestroyRef).onDestroy(() => this.drawn?.destroy());
   }
+}
 
-  private config(
-    model: SymptomPieChart,
-    legend: boolean,
-    animate: boolean,
-  ): ChartConfiguration<'doughnut'> {
-    const options: ChartOptions<'doughnut'> = legend
-      ? { ...model.options }
-      : { plugins: { legend: { display: false }, tooltip: { enabled: false } } };
-    return {
-      type: model.type as 'doughnut',
-      data: {
-        labels: [...model.labels],
-        datasets: [{ data: [...model.data], ...model.colors[0] }],
-      },
-      options: {
-        ...options,
-        responsive: true,
-        maintainAspectRatio: false,
-        animation: animate ? undefined : false,
-      },
-    };
-  }
+function pieConfig(
+  counts: PieCounts,
+  legend: boolean,
+  animate: boolean,
+): ChartConfiguration<'doughnut'> {
+  const options: ChartOptions<'doughnut'> = legend
+    ? { ...PIE_SPEC.options }
+    : { plugins: { legend: { display: false }, tooltip: { enabled: false } } };
+  return {
+    type: PIE_SPEC.type,
+    data: {
+      labels: [...counts.labels],
+      datasets: [{ data: [...counts.data], backgroundColor: [...PIE_SPEC.colorsArray] }],
+    },
+    options: {
+      ...options,
+      responsive: true,
+      maintainAspectRatio: false,
+      animation: animate ? undefined : false,
+    },
+  };
 }

@@ -6,7 +6,10 @@ import { DayOverview } from './day-overview';
 export interface DaySketch {
   wake?: string;
   bed?: string;
+  /** Overall intensities set, by symptom key. */
   pains?: Record<string, number>;
+  /** Intensities of timed logs, by symptom key. */
+  logs?: Record<string, number[]>;
 }
 
 /** A day as the month query gives it: stored or built, with the sketched times and intensities. */
@@ -15,7 +18,16 @@ export function dayOf(date: string, sketch: DaySketch = {}): Day {
     date,
     detailedDate: buildDetailedDate(date),
     symptomOverviews: Object.entries(sketch.pains ?? {}).map(([key, pain]) => ({ key, pain })),
-    symptoms: [],
+    symptoms: Object.entries(sketch.logs ?? {}).map(([key, pains]) => ({
+      type: 'symptom' as const,
+      key,
+      logs: pains.map((pain, i) => ({
+        type: 'symptomLog',
+        time: `${String(8 + i).padStart(2, '0')}:00`,
+        key,
+        pain,
+      })),
+    })),
     logs: [],
     meds: [],
     meals: [],

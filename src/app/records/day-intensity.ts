@@ -1,4 +1,4 @@
-import type { Day } from './day';
+import type { SymptomLogGroup, SymptomOverview } from './day';
 
 /** A day's intensity of one symptom, and whether it was set by the user or read off the entries. */
 export interface DayIntensity {
@@ -8,7 +8,11 @@ export interface DayIntensity {
   derived: boolean;
 }
 
-type IntensitySource = Pick<Day, 'symptomOverviews' | 'symptoms'>;
+/** What the rule reads of a day (a stored day, or a read-only view of one). */
+interface IntensitySource {
+  readonly symptomOverviews?: readonly SymptomOverview[];
+  readonly symptoms?: readonly SymptomLogGroup[];
+}
 
 /**
  * The day's intensity of a symptom: the overall intensity the user set always wins; without it,
