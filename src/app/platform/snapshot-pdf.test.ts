@@ -26,7 +26,7 @@ function fakeLayer(fail: { render?: boolean; encode?: boolean; save?: boolean } 
         toDataURL(type, quality) {
           if (fail.encode) throw new Error('encode');
           calls.push(`encode ${type} ${quality}`);
-          return 'data:image/png;base64,AAAA';
+          return `data:${type};base64,AAAA`;
         },
       };
     },
@@ -46,14 +46,15 @@ function fakeLayer(fail: { render?: boolean; encode?: boolean; save?: boolean } 
 }
 
 describe('saveSnapshotPdf', () => {
-  it('captures the top-left 390 x 552 and saves it as one page of the image size', async () => {
+  it('captures the top-left 390 x 552 and saves it as one JPEG page of the image size', async () => {
     const { layer, calls, captured, saved } = fakeLayer({}, 2);
     const element = document.createElement('div');
     await saveSnapshotPdf(layer, element);
     expect(captured.element).toBe(element);
     expect(captured.options).toEqual({ x: 0, width: 390, height: 552, windowHeight: 552 });
     expect(captured.pdf).toEqual({ orientation: 'portrait', unit: 'pt', format: [780, 1104] });
-    expect(calls).toEqual(['encode image/png 1', 'image data:image/png PNG 0,0 780x1104']);
+    // A JPEG goes into the file as it is; a PNG would be decoded and compressed again.
+    expect(calls).toEqual(['encode image/jpeg 0.92', 'image data:image/jpe JPEG 0,0 780x1104']);
     expect(saved).toEqual(['converteddoc.pdf']);
   });
 

@@ -23,7 +23,7 @@ export interface PdfOptions {
 }
 
 export interface PdfDocument {
-  addImage(data: string, format: 'PNG', x: number, y: number, width: number, height: number): void;
+  addImage(data: string, format: 'JPEG', x: number, y: number, width: number, height: number): void;
   save(fileName: string): unknown;
 }
 
@@ -34,6 +34,8 @@ export interface PdfDocument {
 export interface SnapshotPdf {
   renderPage(element: HTMLElement, options: CaptureOptions): Promise<ImageSurface>;
   createPdf(options: PdfOptions): Promise<PdfDocument>;
+  /** Fetches what the two steps need ahead of time, so that a save does not wait for it. */
+  preload?(): Promise<void>;
 }
 
 /** The top-left region of a phone page: 390 by 552 pixels, laid out for a 552-pixel window. */
@@ -47,17 +49,34 @@ export const REPORT_CAPTURE: Readonly<CaptureOptions> = Object.freeze({
 export const REPORT_PDF_FILE = 'converteddoc.pdf';
 
 /**
+ * The page image goes into the PDF as a JPEG: the writer embeds a JPEG as it is, where a PNG is
+ * decoded and compressed a second time (most of the wait on a phone). At this quality the
+ * report's text and the cell colours stay sharp.
+ */
+export const REPORT_IMAGE = Object.freeze({
+  type: 'image/jpeg',
+  format: 'JPEG',
+  quality: 0.92,
+} as const);
+
+/**
  * The browser's renderer and writer. Both libraries are large and are only fetched when a report
  * is saved.
  */
+const renderer = () => import('html2canvas-pro');
+const writer = () => import('jspdf');
+
 export const browserSnapshotPdf: SnapshotPdf = {
   async renderPage(element, options) {
-    const { default: html2canvas } = await import('html2canvas-pro');
+    const { default: html2canvas } = await renderer();
     return html2canvas(element, { ...options, logging: false });
   },
   async createPdf(options) {
-    const { jsPDF } = await import('jspdf');
+    const { jsPDF } = await writer();
     return new jsPDF({ ...options, compress: true });
+  },
+  async preload() {
+    await Promise.all([renderer(), writer()]);
   },
 };
 
@@ -79,8 +98,8 @@ export async function saveSnapshotPdf(layer: SnapshotPdf, element: HTMLElement):
       unit: 'pt',
       format: [width, height],
     });
-    const png = surface.toDataURL('image/png', 1);
-    pdf.addImage(png, 'PNG', 0, 0, width, height);
+    const image = surface.toDataURL(REPORT_IMAGE.type, REPORT_IMAGE.quality);
+    pdf.addImage(image, REPORT_IMAGE.format, 0, 0, width, height);
     await pdf.save(REPORT_PDF_FILE);
   } catch {
     // Nothing to save and nothing to say: the page stays as it is.
