@@ -3,7 +3,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { SymptomOverview } from '../records/day';
+import { Day, SymptomOverview } from '../records/day';
+import { dayIntensity } from '../records/day-intensity';
 import { PainPicker } from './pain-picker';
 
 export interface EditSymptomOverviewData {
@@ -11,6 +12,11 @@ export interface EditSymptomOverviewData {
   /** The caller's copy of the day's overview; the slider changes its `pain`. */
   symptomOverview: SymptomOverview;
   symptomMap: ReadonlyMap<string, string>;
+  /**
+   * The stored day, when there is one: without an intensity set, the dialog starts at the
+   * highest intensity of the day's entries of the symptom.
+   */
+  day?: Pick<Day, 'symptomOverviews' | 'symptoms'> | null;
 }
 
 export type EditSymptomOverviewResult =
@@ -25,6 +31,11 @@ export type EditSymptomOverviewResult =
     <h2 mat-dialog-title>{{ title() }}</h2>
     <mat-dialog-content>
       <app-pain-picker [pain]="pain()" (painChange)="setPain($event)" />
+      @if (derived?.derived) {
+        <p class="derived-hint">
+          {{ 'EDIT_SYMPTOM_OVERVIEW_DERIVED' | translate: { pain: derived!.value } }}
+        </p>
+      }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
       <button mat-button type="button" (click)="cancel()">{{ 'CANCEL' | translate }}</button>
@@ -40,7 +51,13 @@ export class DialogEditSymptomOverview {
     inject<MatDialogRef<DialogEditSymptomOverview, EditSymptomOverviewResult>>(MatDialogRef);
   private readonly texts = inject(TranslateService);
 
-  readonly pain = signal(this.data.symptomOverview.pain ?? 0);
+  /** The day's intensity as the calendar shows it, when it was derived from the entries. */
+  readonly derived = this.data.day
+    ? dayIntensity(this.data.day, this.data.symptomOverview.key)
+    : undefined;
+  readonly pain = signal(
+    this.derived?.derived ? this.derived.value : (this.data.symptomOverview.pain ?? 0),
+  );
 
   readonly title = computed(() => {
     this.texts.currentLang();

@@ -214,7 +214,7 @@ export abstract class EventActions {
       DialogEditSymptomOverview,
       EditSymptomOverviewData,
       EditSymptomOverviewResult
-    >(overview, dialogConfig({ date, symptomOverview, symptomMap: this.symptomMap }));
+    >(overview, dialogConfig({ date, symptomOverview, symptomMap: this.symptomMap, day: stored }));
     const result = await firstValueFrom(ref.afterClosed());
     if (result?.answer !== 'yes') return;
     const day = await this.guard(

@@ -186,6 +186,37 @@ describe('overall-intensity dialog', () => {
     expect(await result).toEqual({ answer: 'yes', key: 'migraine', pain: 4 });
   });
 
+  it.each([
+    ['the highest entry without a set intensity', [], 4, true],
+    ['the set intensity over the entries', [{ key: 'migraine', pain: 1 }], 1, false],
+  ])('starts at %s', async (_, symptomOverviews, start, hint) => {
+    const { host, loader } = await setup();
+    const logs = [2, 4, 1].map((pain) => ({
+      type: 'symptomLog',
+      time: '10:00',
+      key: 'migraine',
+      pain,
+    }));
+    const day = {
+      symptomOverviews,
+      symptoms: [{ type: 'symptom' as const, key: 'migraine', logs }],
+    };
+    const symptomOverview = symptomOverviews[0]
+      ? { ...symptomOverviews[0] }
+      : { key: 'migraine', pain: 0 };
+    const ref = host.dialog.open(
+      DialogEditSymptomOverview,
+      dialogConfig({ date: '2021-03-10', symptomOverview, symptomMap: new Map(), day }),
+    );
+    const dialog = await loader.getHarness(MatDialogHarness);
+    const thumb = await (await dialog.getHarness(MatSliderHarness)).getEndThumb();
+    expect(await thumb.getValue()).toBe(start);
+    expect(document.querySelector('.derived-hint') !== null).toBe(hint);
+    const result = closed(ref);
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Set' }))).click();
+    expect(await result).toEqual({ answer: 'yes', key: 'migraine', pain: start });
+  });
+
   it('answers "no" on cancel, and an unknown key gives an empty name in the title', async () => {
     const { host, loader } = await setup();
     const ref = open(host, { key: 'deleted', pain: 0 });
