@@ -1,14 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { provideMemoryDatabase } from '../../testing/memory-db';
-import { provideTextTables } from '../../testing/texts';
-import { ImporterExporterService } from '../settings/importer-exporter.service';
-import {
-  CaptureOptions,
-  PdfOptions,
-  SNAPSHOT_PDF,
-  SnapshotPdf,
-  saveSnapshotPdf,
-} from './snapshot-pdf';
+import { CaptureOptions, PdfOptions, SnapshotPdf, saveSnapshotPdf } from './snapshot-pdf';
 
 /** A renderer and writer that record what they are asked to do. */
 function fakeLayer(fail: { render?: boolean; encode?: boolean; save?: boolean } = {}, scale = 2) {
@@ -66,22 +56,4 @@ describe('saveSnapshotPdf', () => {
       expect(saved).toEqual([]);
     },
   );
-});
-
-describe('ImporterExporterService.htmltoPDF', () => {
-  it('hands the element to the snapshot layer', async () => {
-    const { layer, captured, saved } = fakeLayer({}, 1);
-    TestBed.configureTestingModule({
-      providers: [
-        provideMemoryDatabase(),
-        provideTextTables(),
-        { provide: SNAPSHOT_PDF, useValue: layer },
-      ],
-    });
-    const page = document.createElement('section');
-    await TestBed.inject(ImporterExporterService).htmltoPDF(page);
-    expect(captured.element).toBe(page);
-    expect(captured.pdf!.format).toEqual([390, 552]);
-    expect(saved).toEqual(['converteddoc.pdf']);
-  });
 });

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { SNAPSHOT_PDF, saveSnapshotPdf } from '../platform/snapshot-pdf';
 import {
   AUTO_BACKUP_FILE,
   BACKUP_FILE,
@@ -92,17 +91,5 @@ export class ImporterExporterService {
 
   undoLastRestore(): Promise<BackupOutcome> {
     return this.sources.undoLastRestore();
-  }
-
-  // ----- report snapshot --------------------------------------------------------------------
-
-  private readonly snapshotPdf = inject(SNAPSHOT_PDF);
-
-  /**
-   * Saves the top of a page element as the one-page PDF "converteddoc.pdf". Completes once the
-   * file has been handed over for saving; a failure saves nothing and is not reported.
-   */
-  htmltoPDF(element: HTMLElement): Promise<void> {
-    return saveSnapshotPdf(this.snapshotPdf, element);
   }
 }
