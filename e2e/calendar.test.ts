@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
-import { storedMonth, symptomDoc } from './diary';
+import { storedDay, storedMonth, symptomDoc } from './diary';
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
 const NAUSEA = symptomDoc('nausea', 'Nausea');
@@ -53,6 +53,21 @@ const MARCH = storedMonth(2021, 3, {
   25: { pains: { migraine: 4 } },
 });
 const FEBRUARY_END = storedMonth(2021, 2, { 28: { bed: '22:30' } });
+/** Today, with two timed migraine logs and no overall intensity set. */
+const DERIVED = [
+  storedDay('2021-03-10', {
+    symptoms: [
+      {
+        type: 'symptom',
+        key: 'migraine',
+        logs: [
+          { type: 'symptomLog', time: '08:00', key: 'migraine', pain: 2, detail: '' },
+          { type: 'symptomLog', time: '09:30', key: 'migraine', pain: 4, detail: '' },
+        ],
+      },
+    ],
+  }),
+];
 
 test.describe('calendar', () => {
   test('colours the days by the target symptom and circles today', async ({ app, page }) => {
@@ -65,7 +80,8 @@ test.describe('calendar', () => {
     await expect(header(page)).toHaveText('March, 2021');
     await expect(cells(page)).toHaveCount(31);
     await expect(cell(page, '2021-03-01')).toHaveClass(/color-pain-5/);
-    const expected = new Array(31).fill('color-default');
+    // Only the recorded days have a colour: a day without a record is not pain-free.
+    const expected = new Array(31).fill('');
     Object.assign(expected, {
       0: 'color-pain-5',
       1: 'color-pain-1',
@@ -74,6 +90,16 @@ test.describe('calendar', () => {
     });
     expect(await colours(page)).toEqual(expected);
     await expect(cell(page, '2021-03-01')).toHaveCSS('background-color', 'rgb(152, 0, 25)');
+    // Day 3 has only nausea: not recorded, in a neutral grey; day 26 is still to come: blank.
+    await expect(cell(page, '2021-03-03')).toHaveClass(/\bno-record\b/);
+    await expect(cell(page, '2021-03-03')).toHaveCSS('background-color', 'rgb(230, 230, 230)');
+    await expect(cell(page, '2021-03-03')).toHaveAttribute(
+      'aria-label',
+      'March 3, 2021, not recorded',
+    );
+    await expect(cell(page, '2021-03-26')).toHaveClass(/\bfuture\b/);
+    await expect(cell(page, '2021-03-26')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(page.locator('app-cell-legend')).toContainText('not recorded');
     await expect(page.locator('app-calendar .today')).toHaveText('10');
     await expect(page.locator('app-calendar .today')).toHaveCSS(
       'background-color',
@@ -84,7 +110,7 @@ test.describe('calendar', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('colours every day at level 0 without a target symptom', async ({ app, page }) => {
+  test('colours no day without a target symptom', async ({ app, page }) => {
     await app.seed({
       days: MARCH,
       symptoms: [MIGRAINE, NAUSEA],
@@ -92,7 +118,7 @@ test.describe('calendar', () => {
     });
     await app.open('/calendar');
     await expect(cells(page)).toHaveCount(31);
-    expect(new Set(await colours(page))).toEqual(new Set(['color-default']));
+    expect(new Set(await colours(page))).toEqual(new Set(['']));
     // Symptoms come in the catalogue's order: greatest key first.
     await expect(page.locator('app-pie-chart .pie-title')).toHaveText(['Nausea', 'Migraine']);
   });
@@ -243,8 +269,9 @@ test.describe('calendar', () => {
     await page.getByRole('button', { name: 'About the charts' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading')).toHaveText('Symptom charts');
-    await expect(dialog.locator('p')).toHaveCount(2);
-    await expect(dialog.locator('p').nth(1)).toContainText('0:31');
+    await expect(dialog.locator('p')).toHaveCount(3);
+    await expect(dialog.locator('p').nth(1)).toContainText('the highest intensity entered');
+    await expect(dialog.locator('p').nth(2)).toContainText('0:12');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -266,14 +293,60 @@ test.describe('calendar', () => {
     const pie = page.locator('app-pie-chart canvas');
     await expect(pie).toHaveAttribute(
       'aria-label',
-      'Migraine: days at each intensity, 0: 27, 1: 1, 2: 0, 3: 1, 4: 1, 5: 1',
+      'Migraine: days at each intensity, 0: 0, 1: 1, 2: 0, 3: 1, 4: 1, 5: 1, not recorded: 27',
     );
   });
 
+  test('colours a day from its entries, marks it derived, and the intensity dialog starts there', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({
+      days: DERIVED,
+      symptoms: [MIGRAINE],
+      settings: settings({ targetSymptomKey: 'migraine' }),
+    });
+    await app.open('/calendar');
+    const today = cell(page, '2021-03-10');
+    await expect(today).toHaveClass(/color-pain-4/);
+    await expect(today).toHaveClass(/\bderived\b/);
+    await expect(today.locator('.derived-mark')).toBeVisible();
+    await expect(today).toHaveAttribute(
+      'aria-label',
+      "March 10, 2021, intensity 4/5, derived from the day's entries",
+    );
+    await expect(page.locator('app-pie-chart canvas')).toHaveAttribute(
+      'aria-label',
+      'Migraine: days at each intensity, 0: 0, 1: 0, 2: 0, 3: 0, 4: 1, 5: 0, not recorded: 30',
+    );
+    await today.click();
+    await page.locator('app-day .intensity').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('slider')).toHaveValue('4');
+    await expect(dialog).toContainText("Starts at 4, the highest intensity of the day's entries.");
+    await dialog.getByRole('button', { name: 'Set' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Once set, the intensity is the user's: no longer derived.
+    await page.getByRole('button', { name: 'Calendar', exact: true }).click();
+    await expect(today).toHaveClass(/color-pain-4/);
+    await expect(today).not.toHaveClass(/\bderived\b/);
+  });
+
+  test('opens the monthly report of the month shown', async ({ app, page }) => {
+    await app.seed({ days: MARCH, symptoms: [MIGRAINE] });
+    await app.open('/calendar');
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(header(page)).toHaveText('February, 2021');
+    await page.getByRole('link', { name: 'Monthly report' }).click();
+    await expect(page).toHaveURL(/#\/monthlyreport\/2021-02$/);
+    await expect(page.locator('app-monthly-report .report-title')).toHaveText('February, 2021');
+    await expect(page.getByRole('button', { name: 'Save as PDF' })).toBeVisible();
+  });
+
   for (const lang of ['en', 'fr'] as const) {
-    test(`looks right at phone size (${lang})`, async ({ app, page }) => {
+    test(`looks right at phone size (${lang})`, async ({ app, page }, testInfo) => {
       await app.seed({
-        days: [...MARCH, ...FEBRUARY_END],
+        days: [...MARCH, ...FEBRUARY_END, ...DERIVED],
         symptoms: [MIGRAINE, NAUSEA],
         settings: settings({ language: lang, targetSymptomKey: 'migraine' }),
       });
@@ -281,8 +354,11 @@ test.describe('calendar', () => {
       await expect(header(page)).toHaveText(lang === 'en' ? 'March, 2021' : 'mars 2021');
       await expect(page.locator('app-line-chart canvas')).toHaveCount(3);
       await page.waitForTimeout(1200); // let the charts finish their entry animation
-      await page.screenshot({ path: `/tmp/calendar-${lang}.png` });
-      await page.screenshot({ path: `/tmp/calendar-${lang}-full.png`, fullPage: true });
+      await page.screenshot({ path: testInfo.outputPath(`calendar-${lang}.png`) });
+      await page.screenshot({
+        path: testInfo.outputPath(`calendar-${lang}-full.png`),
+        fullPage: true,
+      });
       // Nothing of the screen reaches past the right edge.
       const overflow = await page.evaluate(
         () =>

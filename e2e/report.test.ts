@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RETURNING_USER, expect, test } from './fixtures';
-import { storedMonth, symptomDoc } from './diary';
+import { storedDay, storedMonth, symptomDoc } from './diary';
 
 const SYMPTOMS = [
   symptomDoc('asthma', 'Asthma'),
@@ -17,6 +17,21 @@ const MARCH = storedMonth(2021, 3, {
   2: { pains: { backpain: 2, asthma: 4 } },
   9: { pains: { asthma: 3 } },
 });
+/** Day 10 with back pain logged twice and no overall intensity. */
+const DERIVED = [
+  storedDay('2021-03-10', {
+    symptoms: [
+      {
+        type: 'symptom',
+        key: 'backpain',
+        logs: [
+          { type: 'symptomLog', time: '08:00', key: 'backpain', pain: 1, detail: '' },
+          { type: 'symptomLog', time: '12:00', key: 'backpain', pain: 3, detail: '' },
+        ],
+      },
+    ],
+  }),
+];
 const settings = (extra: Record<string, unknown> = {}) => ({ ...RETURNING_USER, ...extra });
 
 const PAIN_RGB: Record<string, [number, number, number]> = {
@@ -26,6 +41,7 @@ const PAIN_RGB: Record<string, [number, number, number]> = {
   'color-pain-3': [0xff, 0xc0, 0x00],
   'color-pain-4': [0xe4, 0x00, 0x26],
   'color-pain-5': [0x98, 0x00, 0x19],
+  'no-record': [0xe6, 0xe6, 0xe6],
 };
 
 /** A page of the saved PDF as pixels, read back with poppler at one pixel per point. */
@@ -57,11 +73,12 @@ function readPdf(path: string): { info: string; page: PageImage; png: string } {
 const near = (a: number[], b: number[], tolerance = 12) =>
   a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
-/** Opens a report and keeps the PDF it saves. */
+/** Opens a report, taps "Save as PDF" at once, and keeps the PDF it saves. */
 async function saveReport(page: Page, route: string, open: () => Promise<void>) {
   const started = Date.now();
   const download = page.waitForEvent('download', { timeout: 15_000 });
   await open();
+  await page.getByRole('button', { name: 'Save as PDF' }).click();
   const file = await download;
   const elapsed = Date.now() - started;
   const dir = mkdtempSync(join(tmpdir(), 'report-'));
@@ -116,7 +133,7 @@ test.describe('monthly report', () => {
       for (const day of [0, 1, 8]) {
         const cell = blocks.nth(index).locator('.day-cell').nth(day);
         const box = (await cell.boundingBox())!;
-        const colour = (await cell.getAttribute('class'))!.match(/color-[\w-]+/)![0];
+        const colour = (await cell.getAttribute('class'))!.match(/color-[\w-]+|no-record/)![0];
         const pixel = pdfPage.at(
           box.x - origin.x + box.width / 2,
           box.y - origin.y + box.height - 4,
@@ -125,9 +142,11 @@ test.describe('monthly report', () => {
       }
     }
     await expect(blocks.nth(0).locator('.day-cell').first()).toHaveClass(/color-pain-5/);
+    // Day 9 holds no back pain: not recorded, in the file too.
+    await expect(blocks.nth(0).locator('.day-cell').nth(8)).toHaveClass(/\bno-record\b/);
     await expect(blocks.nth(0).locator('canvas')).toHaveAttribute(
       'aria-label',
-      'Days at each intensity, 0: 29, 1: 0, 2: 1, 3: 0, 4: 0, 5: 1',
+      'Days at each intensity, 0: 0, 1: 0, 2: 1, 3: 0, 4: 0, 5: 1, not recorded: 29',
     );
     await expect(blocks.nth(1).locator('.day-cell').first()).toHaveClass(/color-pain-3/);
     await expect(blocks.nth(2).locator('.day-cell').first()).toHaveClass(/color-pain-1/);
@@ -160,6 +179,9 @@ test.describe('monthly report', () => {
     expect(near(pdfPage.at(5, 5), [0x75, 0x75, 0x75])).toBe(true);
     expect(near(pdfPage.at(200, 300), [255, 255, 255], 2)).toBe(true);
     expect(near(pdfPage.at(10, 540), [255, 255, 255], 2)).toBe(true);
+    // The "Save as PDF" bar sits at the bottom of the window, and is not part of the page.
+    for (const y of [500, 520, 540])
+      expect(near(pdfPage.at(195, y), [255, 255, 255], 2)).toBe(true);
   });
 
   test('says that an address names no month, and saves nothing', async ({ app, page }) => {
@@ -169,6 +191,7 @@ test.describe('monthly report', () => {
     const alert = page.getByRole('alert');
     await expect(alert.getByRole('heading')).toHaveText('This month does not exist');
     await expect(alert).toContainText('2021-13');
+    await expect(page.getByRole('button', { name: 'Save as PDF' })).toHaveCount(0);
     await page.waitForTimeout(3000);
     expect(downloads).toBe(0);
     await alert.getByRole('link', { name: 'Go to the calendar' }).click();
@@ -176,11 +199,27 @@ test.describe('monthly report', () => {
     expect(await app.read('days')).toEqual([]);
   });
 
+  test('saves nothing by itself, and at once on a tap after the wait', async ({ app, page }) => {
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await app.seed({ days: MARCH, symptoms: SYMPTOMS });
+    await app.open('/monthlyreport/2021-03');
+    await expect(page.locator('app-monthly-report .symptom-block')).toHaveCount(3);
+    await page.waitForTimeout(3000);
+    expect(downloads).toBe(0);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save as PDF' }).click();
+    expect((await download).suggestedFilename()).toBe('converteddoc.pdf');
+    expect(downloads).toBe(1);
+  });
+
   test('saves no snapshot once the user has left the report', async ({ app, page }) => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await app.open('/monthlyreport/2021-03');
     await expect(page.locator('app-monthly-report .report-title')).toBeVisible();
+    // Tapped before the wait is over, then left.
+    await page.getByRole('button', { name: 'Save as PDF' }).click();
     await page.evaluate(() => (location.hash = '#/calendar'));
     await expect(page.locator('app-calendar')).toBeVisible();
     await page.waitForTimeout(3000);
@@ -188,21 +227,31 @@ test.describe('monthly report', () => {
   });
 
   for (const lang of ['en', 'fr'] as const) {
-    test(`looks right at phone size (${lang})`, async ({ app, page }) => {
+    test(`looks right at phone size (${lang})`, async ({ app, page }, testInfo) => {
       await app.seed({
-        days: MARCH,
+        days: [...MARCH, ...DERIVED],
         symptoms: SYMPTOMS,
         settings: settings({ language: lang, targetSymptomKey: 'backpain' }),
       });
-      const saved = await saveReport(page, '/monthlyreport/2021-03', () =>
-        app.open('/monthlyreport/2021-03'),
-      );
+      const save = lang === 'en' ? 'Save as PDF' : 'Enregistrer en PDF';
+      const download = page.waitForEvent('download', { timeout: 15_000 });
+      await app.open('/monthlyreport/2021-03');
+      await page.getByRole('button', { name: save }).click();
+      const path = testInfo.outputPath(`report-${lang}.pdf`);
+      await (await download).saveAs(path);
       await expect(page.locator('app-monthly-report .report-title')).toHaveText(
         lang === 'en' ? 'March, 2021' : 'mars 2021',
       );
-      await page.screenshot({ path: `/tmp/report-${lang}.png` });
-      const { png } = readPdf(saved.path);
-      execFileSync('cp', [png, `/tmp/report-pdf-${lang}.png`]);
+      // Day 10 is coloured from its entries: marked, and explained in the footnote.
+      const derived = page.locator('app-monthly-report .day-cell.derived');
+      await expect(derived).toHaveCount(1);
+      await expect(derived).toHaveAttribute('data-date', '2021-03-10');
+      await expect(page.locator('app-monthly-report .footnote')).toContainText(
+        lang === 'en' ? 'highest intensity' : 'plus forte intensité',
+      );
+      await page.screenshot({ path: testInfo.outputPath(`report-page-${lang}.png`) });
+      const { png } = readPdf(path);
+      test.info().annotations.push({ type: 'pdf page', description: png });
       const audit = await new AxeBuilder({ page }).include('app-monthly-report').analyze();
       expect(
         audit.violations
