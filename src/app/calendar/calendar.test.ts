@@ -1,103 +1,15 @@
-import { Component, input, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
-import { Router, provideRouter } from '@angular/router';
 import { deferred } from '../../testing/deferred';
-import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
 import { Day } from '../records/day';
-import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';
-import { Symptom } from '../records/symptom';
-import { Calendar } from './calendar';
-import { LineChart } from './line-chart';
+import { MonthRead, onMarch10, setup, symptom } from '../../testing/calendar-screen';
 import { organizeSymptoms } from './month';
-import { PieChart } from './pie-chart';
-import { DaySketch, monthDays } from './testing';
+import { monthDays } from './testing';
 
-// The charts draw on a canvas, which the test DOM has not; they are covered in the browser.
-@Component({ selector: 'app-pie-chart', template: '{{ title() }}' })
-class FakePieChart {
-  readonly title = input<string>();
-  readonly chart = input<unknown>();
-}
-@Component({ selector: 'app-line-chart', template: '' })
-class FakeLineChart {
-  readonly title = input<string>();
-  readonly spec = input<unknown>();
-  readonly series = input<unknown>();
-}
-
-const symptom = (key: string, label = key): Symptom => ({ _id: key, key, label });
-
-type MonthRead = (month: number, year: number) => Promise<Day[]>;
-
-interface Setup {
-  target?: string;
-  symptoms?: Symptom[];
-  sketches?: Record<string, Record<number, DaySketch>>;
-  read?: MonthRead;
-  /** False when a read is left pending: the screen is then never stable. */
-  stable?: boolean;
-}
-
-async function setup({
-  target = '',
-  symptoms = [],
-  sketches = {},
-  read,
-  stable = true,
-}: Setup = {}) {
-  const reads: string[] = [];
-  const defaultRead: MonthRead = async (month, year) =>
-    monthDays(year, month, sketches[`${year}-${month}`] ?? {});
-  const days = {
-    getMonthDaysOverviews: (month: number, year: number) => {
-      reads.push(`${year}-${month}`);
-      return (read ?? defaultRead)(month, year);
-    },
-  };
-  const global = {
-    targetSymptomKey: signal<string | null>(target),
-    timeFormat: signal('eu'),
-    symptomList: Promise.resolve(symptoms),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideTextTables(),
-      provideRouter([]),
-      { provide: DaysService, useValue: days },
-      { provide: GlobalService, useValue: global },
-    ],
-  });
-  TestBed.overrideComponent(Calendar, {
-    remove: { imports: [PieChart, LineChart] },
-    add: { imports: [FakePieChart, FakeLineChart] },
-  });
-  await loadTextTables(TestBed.inject(TranslateService));
-  const fixture = TestBed.createComponent(Calendar);
-  if (stable) await fixture.whenStable();
-  else fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const cells = () => [...el.querySelectorAll<HTMLButtonElement>('.day-cell')];
-  return {
-    fixture,
-    calendar: fixture.componentInstance,
-    el,
-    reads,
-    cells,
-    header: () => el.querySelector('.month-title')!.textContent!.trim(),
-    colours: () => cells().map((c) => [...c.classList].find((n) => n.startsWith('color-'))),
-    texts: TestBed.inject(TranslateService),
-  };
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2021, 2, 10, 10, 0));
-});
-afterEach(() => vi.useRealTimers());
+onMarch10();
 
 describe('organizeSymptoms', () => {
   const list = [symptom('a'), symptom('b'), symptom('c')];
@@ -180,72 +92,6 @@ describe('app-calendar', () => {
     expect(el.querySelector('.day-cell')).toBeNull();
   });
 
-  it('colours each recorded day by the target symptom and no other: not recorded is not pain-free', async () => {
-    const sketches = {
-      '2021-3': {
-        1: { pains: { migraine: 3, nausea: 1 } },
-        2: { pains: { nausea: 4 } },
-        3: { pains: { migraine: 0 } },
-        31: { pains: { migraine: 5 } },
-      },
-    };
-    const { colours, cells } = await setup({
-      target: 'migraine',
-      symptoms: [symptom('migraine')],
-      sketches,
-    });
-    const expected = new Array(31).fill(undefined);
-    expected[0] = 'color-pain-3';
-    expected[2] = 'color-default';
-    expected[30] = 'color-pain-5';
-    expect(colours()).toEqual(expected);
-    const classes = (day: number) =>
-      [...cells()[day - 1].classList].filter((c) => c !== 'day-cell');
-    expect(classes(2)).toEqual(['no-record']);
-    expect(classes(10)).toEqual(['no-record']);
-    // Days to come are blank.
-    expect(classes(11)).toEqual(['future', 'no-record']);
-  });
-
-  it('marks a day coloured from its entries, and names it so', async () => {
-    const sketches = {
-      '2021-3': {
-        4: { logs: { migraine: [2, 4] } },
-        5: { logs: { migraine: [5] }, pains: { migraine: 1 } },
-      },
-    };
-    const { cells, colours } = await setup({
-      target: 'migraine',
-      symptoms: [symptom('migraine')],
-      sketches,
-    });
-    expect(colours().slice(3, 5)).toEqual(['color-pain-4', 'color-pain-1']);
-    expect(cells()[3].classList).toContain('derived');
-    expect(cells()[3].querySelector('.derived-mark')).not.toBeNull();
-    expect(cells()[4].querySelector('.derived-mark')).toBeNull();
-    expect(cells()[3].getAttribute('aria-label')).toBe(
-      "March 4, 2021, intensity 4/5, derived from the day's entries",
-    );
-    expect(cells()[5].getAttribute('aria-label')).toBe('March 6, 2021, not recorded');
-    expect(cells()[20].getAttribute('aria-label')).toBe('March 21, 2021');
-  });
-
-  it('gives no cell a pain colour without a target symptom', async () => {
-    const sketches = { '2021-3': { 1: { pains: { migraine: 3 } } } };
-    const { colours } = await setup({ target: '', symptoms: [symptom('migraine')], sketches });
-    expect(new Set(colours())).toEqual(new Set([undefined]));
-  });
-
-  it('leads to the monthly report of the month shown', async () => {
-    const { el, calendar, fixture } = await setup();
-    const link = () => el.querySelector<HTMLAnchorElement>('a.report-link')!;
-    expect(link().textContent!.trim()).toBe('Monthly report');
-    expect(link().getAttribute('href')).toBe('/monthlyreport/2021-03');
-    calendar.previous();
-    await fixture.whenStable();
-    expect(link().getAttribute('href')).toBe('/monthlyreport/2021-02');
-  });
-
   it('starts every month with day 1 in the first cell and fills rows of seven', async () => {
     const { calendar, fixture, cells } = await setup();
     // February 2021 starts on a Monday, August 2021 on a Sunday.
@@ -258,36 +104,6 @@ describe('app-calendar', () => {
       expect(cells()).toHaveLength(length);
       expect(cells()[0].textContent!.trim()).toBe('1');
     }
-  });
-
-  it('circles today only in the current month of the current year', async () => {
-    const { calendar, fixture, el } = await setup();
-    const circled = () => [...el.querySelectorAll('.today')].map((e) => e.textContent!.trim());
-    expect(circled()).toEqual(['10']);
-    expect(el.querySelector('[aria-current="date"]')!.getAttribute('data-date')).toBe('2021-03-10');
-    calendar.updateCalendar(3, 2020);
-    await fixture.whenStable();
-    expect(circled()).toEqual([]);
-  });
-
-  it('opens the day page of a tapped cell, future days included', async () => {
-    const { cells } = await setup();
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
-    cells()[19].click();
-    expect(navigate).toHaveBeenCalledWith('/2021-03-20');
-  });
-
-  it('names each cell by its date, and its intensity when a symptom is followed', async () => {
-    const sketches = { '2021-3': { 4: { pains: { migraine: 2 } } } };
-    const { cells, texts, fixture } = await setup({
-      target: 'migraine',
-      symptoms: [symptom('migraine')],
-      sketches,
-    });
-    expect(cells()[3].getAttribute('aria-label')).toBe('March 4, 2021, intensity 2/5');
-    texts.use('fr');
-    await fixture.whenStable();
-    expect(cells()[3].getAttribute('aria-label')).toBe('4 mars 2021, intensité 2/5');
   });
 
   it('lists the pies with the target symptom first', async () => {
