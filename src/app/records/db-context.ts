@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AllDocsResult, DATABASE_FACTORY, DocumentCollection } from './document-collection';
 
-/** Owner of the five collections of the app. */
+/** Owner of the collections of the app. */
 @Injectable({ providedIn: 'root' })
 export class DbContext {
   private readonly factory = inject(DATABASE_FACTORY);
@@ -11,6 +11,8 @@ export class DbContext {
   readonly medsCollection = new DocumentCollection('meds', this.factory);
   readonly logsCollection = new DocumentCollection('logs', this.factory);
   readonly settingsCollection = new DocumentCollection('settings', this.factory);
+  /** The classes the user gave to the drugs (one document). */
+  readonly drugClassesCollection = new DocumentCollection('drugclasses', this.factory);
 
   /**
    * The documents carried by the rows of an `allDocs` query, one entry per row in row order.

@@ -1,0 +1,56 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMemoryDatabase } from '../../testing/memory-db';
+import { DbContext } from './db-context';
+import { DRUG_CLASSES_ID, DrugClassesService, toDrugClassMap } from './drug-classes';
+
+describe('drug classes', () => {
+  let service: DrugClassesService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideMemoryDatabase()] });
+    service = TestBed.inject(DrugClassesService);
+  });
+
+  it('keeps one tag per name in one document, changes made at once all stored', async () => {
+    expect(await service.getClasses()).toEqual(new Map());
+    await Promise.all([
+      service.setClass('Sumatriptan', 'triptan'),
+      service.setClass('Ibuprofène', 'nsaid'),
+      service.setClass('__proto__', 'opioid'),
+      service.setClass('Ibuprofène', 'simple'),
+    ]);
+    expect(await service.getClasses()).toEqual(
+      new Map([
+        ['Ibuprofène', 'simple'],
+        ['Sumatriptan', 'triptan'],
+        ['__proto__', 'opioid'],
+      ]),
+    );
+    const stored = await TestBed.inject(DbContext).drugClassesCollection.allDocs({
+      include_docs: true,
+    });
+    expect(stored.rows.map((r) => r.id)).toEqual([DRUG_CLASSES_ID]);
+
+    // The default class is no tag at all.
+    await service.setClass('Sumatriptan', 'other');
+    expect([...(await service.getClasses()).keys()]).toEqual(['Ibuprofène', '__proto__']);
+  });
+
+  it('merges the tags of a backup over the stored ones, leaving out unknown classes', async () => {
+    await service.setClass('Sumatriptan', 'triptan');
+    await service.setClass('Ibuprofène', 'nsaid');
+    await service.mergeClasses([
+      { name: 'Ibuprofène', drugClass: 'simple' },
+      { name: 'Tramadol', drugClass: 'opioid' },
+      { name: 'Strange', drugClass: 'candy' as never },
+    ]);
+    expect(await service.getClasses()).toEqual(
+      new Map([
+        ['Ibuprofène', 'simple'],
+        ['Sumatriptan', 'triptan'],
+        ['Tramadol', 'opioid'],
+      ]),
+    );
+    expect(toDrugClassMap(undefined)).toEqual(new Map());
+  });
+});
