@@ -79,6 +79,7 @@ export function cleanBackupData(backup: Backup): Backup {
     days: backup.days.map(({ _rev, detailedDate: _dates, ...day }) => day as Day),
     symptoms: backup.symptoms.map(({ _rev, ...symptom }) => symptom),
     settings: backup.settings && withoutRevision(backup.settings),
+    ...(backup.drugClasses ? { drugClasses: backup.drugClasses } : {}),
   };
 }
 
@@ -92,11 +93,16 @@ export function emptyBackup(backup: Backup): boolean {
   return backup.days.length === 0;
 }
 
-/** The compact JSON text of a cleaned backup: days, symptoms, settings, in this order. */
+/**
+ * The compact JSON text of a cleaned backup: days, symptoms, settings, in this order, then the
+ * drug classes when any drug has one (so that a diary without them stays readable by the
+ * versions that came before them).
+ */
 export function backupText(backup: Backup): string {
   return JSON.stringify({
     days: backup.days,
     symptoms: backup.symptoms,
     settings: backup.settings ?? null,
+    ...(backup.drugClasses?.length ? { drugClasses: backup.drugClasses } : {}),
   });
 }

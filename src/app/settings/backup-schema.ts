@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { isRealDate } from '../records/day';
+import { DRUG_CLASSES } from '../records/drug-class';
 
 import { MAX_BACKUP_LENGTH } from './backup-limits';
 
@@ -109,6 +110,11 @@ const settings = v.strictObject({
   lastInstall: v.optional(shortText),
 });
 
+// Drug classes: an optional member, which backups written before it existed do not have.
+/** Most drug class tags in one backup. */
+export const MAX_DRUG_CLASSES = 10_000;
+const drugClassTag = v.strictObject({ name: freeText, drugClass: v.picklist(DRUG_CLASSES) });
+
 /** True when no two items share the value of `pick`. */
 const unique =
   <T>(pick: (item: T) => unknown) =>
@@ -131,6 +137,15 @@ const backup = v.strictObject({
     ),
   ),
   settings: v.nullable(settings),
+  drugClasses: v.optional(
+    v.pipe(
+      list(drugClassTag, MAX_DRUG_CLASSES),
+      v.check(
+        unique((t) => t.name),
+        'holds the same drug twice',
+      ),
+    ),
+  ),
 });
 
 /** A backup whose every member has been checked. */

@@ -1,4 +1,5 @@
 import { buildDetailedDate } from '../records/day';
+import { DRUG_CLASSES_ID } from '../records/drug-class';
 import type { StoredDocument } from '../records/document-collection';
 import type { JournaledWrite } from '../records/journaled-write';
 import { countLogs } from '../records/log-summary';
@@ -9,7 +10,8 @@ import type { ValidBackup } from './backup-schema';
  * What a restore writes, as one journaled write: the days of the file replace every stored day
  * (their broken-down dates computed again), the file's symptoms whose key is not stored are added
  * (a stored label wins), the file's language and default target symptom go into the stored
- * settings, and the drug and note tables are counted from the file's days.
+ * settings, the drug classes of the file (when it has any) replace the stored ones, and the drug
+ * and note tables are counted from the file's days.
  */
 export function restorePlan(backup: ValidBackup): JournaledWrite {
   const days = backup.days.map((d) => {
@@ -43,6 +45,11 @@ export function restorePlan(backup: ValidBackup): JournaledWrite {
       mode: 'patch',
       docs: [{ _id: 'settings', language, targetSymptomKey }],
     });
+  }
+  if (backup.drugClasses) {
+    // A file written before drug classes existed leaves the stored ones as they are.
+    const doc = { _id: DRUG_CLASSES_ID, tags: backup.drugClasses };
+    writes.push({ collection: 'drugclasses', mode: 'replace', docs: [doc] });
   }
   writes.push(
     { collection: 'meds', mode: 'replace', docs: countMeds(days) as unknown as StoredDocument[] },

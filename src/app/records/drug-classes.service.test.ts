@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { DbContext } from './db-context';
-import { DRUG_CLASSES_ID, DrugClassesService, toDrugClassMap } from './drug-classes';
+import { DRUG_CLASSES_ID, toDrugClassMap } from './drug-class';
+import { DrugClassesService } from './drug-classes.service';
 
 describe('drug classes', () => {
   let service: DrugClassesService;
@@ -34,23 +35,5 @@ describe('drug classes', () => {
     // The default class is no tag at all.
     await service.setClass('Sumatriptan', 'other');
     expect([...(await service.getClasses()).keys()]).toEqual(['Ibuprofène', '__proto__']);
-  });
-
-  it('merges the tags of a backup over the stored ones, leaving out unknown classes', async () => {
-    await service.setClass('Sumatriptan', 'triptan');
-    await service.setClass('Ibuprofène', 'nsaid');
-    await service.mergeClasses([
-      { name: 'Ibuprofène', drugClass: 'simple' },
-      { name: 'Tramadol', drugClass: 'opioid' },
-      { name: 'Strange', drugClass: 'candy' as never },
-    ]);
-    expect(await service.getClasses()).toEqual(
-      new Map([
-        ['Ibuprofène', 'simple'],
-        ['Sumatriptan', 'triptan'],
-        ['Tramadol', 'opioid'],
-      ]),
-    );
-    expect(toDrugClassMap(undefined)).toEqual(new Map());
   });
 });
