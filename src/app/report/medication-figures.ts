@@ -4,7 +4,7 @@ import {
   DrugClass,
   DrugClassMap,
   drugClassOf,
-} from '../records/drug-classes';
+} from '../records/drug-class';
 import { countedQuantity } from '../records/med-summary';
 import type { ReportDay } from './report-day';
 import { ReportMonth, addMonths, compareMonths } from './report-period';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateText } from '../records/dates';
 import type { DayEvent } from '../records/day';
-import { DrugClass } from '../records/drug-classes';
+import { DrugClass } from '../records/drug-class';
 import { heldOveruse, medicationMonth, milligrams } from './medication-figures';
 import type { ReportDay } from './report-day';
 import { buildReport, reportReadStart } from './report-figures';

@@ -1,5 +1,5 @@
 import { daysInMonth, formatDateText } from '../records/dates';
-import { DrugClassMap } from '../records/drug-classes';
+import { DrugClassMap } from '../records/drug-class';
 import {
   COMBINED_OVERUSE_THRESHOLD,
   DrugFigures,
