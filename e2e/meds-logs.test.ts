@@ -26,14 +26,16 @@ const DAYS = [
   day('2021-03-10', [drug('Ibuprofen', 200)]),
 ];
 
+/** The text of each cell; a cell with a choice reads as the option chosen. */
 async function tableRows(page: Page): Promise<string[][]> {
-  return page
-    .locator('table tr')
-    .evaluateAll((trs) =>
-      trs.map((tr) =>
-        Array.from(tr.querySelectorAll('th, td')).map((c) => c.textContent?.trim() ?? ''),
-      ),
-    );
+  return page.locator('table tr').evaluateAll((trs) =>
+    trs.map((tr) =>
+      Array.from(tr.querySelectorAll('th, td')).map((c) => {
+        const select = c.querySelector('select');
+        return (select ? select.selectedOptions[0]?.textContent : c.textContent)?.trim() ?? '';
+      }),
+    ),
+  );
 }
 
 for (const lang of ['en', 'fr'] as const) {
@@ -69,10 +71,11 @@ for (const lang of ['en', 'fr'] as const) {
           `${t['TABLE_DOSAGE']} (mg)`,
           t['TABLE_OCCURRENCES'],
           t['TABLE_LAST_ENTRY'],
+          t['TABLE_DRUG_CLASS'],
         ],
-        ['Ibuprofen', '200', '1', '2021-03-10'],
-        ['Ibuprofen', '400', '2', '2021-03-01'],
-        ['Doliprane', '500', '1', '2021-02-28'],
+        ['Ibuprofen', '200', '1', '2021-03-10', t['DRUG_CLASS_other']],
+        ['Ibuprofen', '400', '2', '2021-03-01', t['DRUG_CLASS_other']],
+        ['Doliprane', '500', '1', '2021-02-28', t['DRUG_CLASS_other']],
       ]);
       await expect(page.locator('.empty')).toHaveCount(0);
       await shot(page, `meds-${lang}`);

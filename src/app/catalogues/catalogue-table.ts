@@ -7,6 +7,7 @@ import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { sortByField } from '../records/sort-by-field';
+import { DRUG_CLASSES, DrugClass, DrugClassMap, drugClassOf } from '../records/drug-class';
 import { DialogConfirm } from '../ui/dialog-confirm';
 import { Loading } from '../ui/loading';
 import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
@@ -75,12 +76,24 @@ export abstract class CatalogueTable implements OnInit {
   private readonly dialog = inject(MatDialog);
 
   abstract readonly textKeys: CatalogueTextKeys;
-  /** The table's columns, among "key", "quantity", "occurrences" and "lastEntry". */
+  /** The table's columns, among "key", "quantity", "occurrences", "lastEntry" and "drugClass". */
   abstract readonly columns: string[];
   /** Null until the catalogue has been read. */
   readonly rows = signal<CatalogueRow[] | null>(null);
   readonly refreshing = signal(false);
   protected readonly dosageText = dosageText;
+  /** The class of each drug name, for the "drugClass" column. */
+  readonly drugClasses = signal<DrugClassMap>(new Map());
+  protected readonly classOptions = DRUG_CLASSES;
+
+  protected classOf(key: string): DrugClass {
+    return drugClassOf(this.drugClasses(), key);
+  }
+
+  /** Gives a drug name the class chosen in its row ("drugClass" column only). */
+  protected changeClass(_key: string, _event: Event): void {
+    // Only a table with the class column stores a class.
+  }
 
   /** The stored catalogue. */
   protected abstract read(): Promise<readonly CatalogueRow[]>;

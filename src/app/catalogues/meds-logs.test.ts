@@ -11,6 +11,8 @@ import { TranslateService } from '../texts/translate.service';
 import { DbContext } from '../records/db-context';
 import { MedsService } from '../records/meds.service';
 import { LogsService } from '../records/logs.service';
+import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
+import { DrugClassesService } from '../records/drug-classes.service';
 import { Meds } from './meds';
 import { Logs } from './logs';
 import { dosageText } from './catalogue-table';
@@ -39,9 +41,14 @@ async function setup<T>(screen: Type<T>, docs: Parameters<typeof seedStore>[1] =
   };
 }
 
+/** The text of each cell; a cell with a choice reads as the option chosen. */
 function table(host: HTMLElement): string[][] {
   return Array.from(host.querySelectorAll('tr')).map((tr) =>
-    Array.from(tr.querySelectorAll('th, td')).map((c) => c.textContent?.trim() ?? ''),
+    Array.from(tr.querySelectorAll('th, td')).map((c) => {
+      const select = c.querySelector('select');
+      const text = select ? select.selectedOptions[0]?.textContent : c.textContent;
+      return text?.trim() ?? '';
+    }),
   );
 }
 
@@ -58,7 +65,7 @@ describe('drug and note tables', () => {
     [
       'drugs',
       Meds,
-      ['Medicine', 'Dosage (mg)', 'Occurrences', 'Last entry'],
+      ['Medicine', 'Dosage (mg)', 'Occurrences', 'Last entry', 'Class'],
       'No medicine registered yet',
     ],
     ['notes', Logs, ['Note', 'Occurrences', 'Last entry'], 'No note registered yet'],
@@ -94,20 +101,26 @@ describe('drug and note tables', () => {
     });
     await s.stable();
     expect(table(s.host).slice(1)).toEqual([
-      ['Ibuprofen', '200', '1', '2021-03-10'],
-      ['Doliprane', '500', '2', '2021-03-01'],
-      ['Ibuprofen', '400', '3', '2021-02-28'],
-      ['Cyanocobalamin', '0.00000025', '1', '2021-01-04'],
+      ['Ibuprofen', '200', '1', '2021-03-10', 'Other'],
+      ['Doliprane', '500', '2', '2021-03-01', 'Other'],
+      ['Ibuprofen', '400', '3', '2021-02-28', 'Other'],
+      ['Cyanocobalamin', '0.00000025', '1', '2021-01-04', 'Other'],
     ]);
     expect(s.host.querySelector('.empty')).toBeNull();
     s.texts.use('fr');
     await s.stable();
-    expect(table(s.host)[0]).toEqual(['Médicament', 'Dose (mg)', 'Occurrences', 'Dernière entrée']);
+    expect(table(s.host)[0]).toEqual([
+      'Médicament',
+      'Dose (mg)',
+      'Occurrences',
+      'Dernière entrée',
+      'Classe',
+    ]);
     expect(s.host.querySelector('h1')?.textContent).toBe('Vos médicaments saisis');
   });
 
   it.each([
-    ['drugs', Meds, 'Refresh medicines', [['Ibuprofen', '400', '2', '2021-03-09']]],
+    ['drugs', Meds, 'Refresh medicines', [['Ibuprofen', '400', '2', '2021-03-09', 'Other']]],
     ['notes', Logs, 'Refresh notes', [['walk', '2', '2021-03-09']]],
   ] as const)(
     'rebuilds the %s from the days after a confirmation, without reopening',
@@ -156,7 +169,57 @@ describe('drug and note tables', () => {
     await s.stable();
     expect(refresh).not.toHaveBeenCalled();
     expect(refreshLogs).not.toHaveBeenCalled();
-    expect(table(s.host).slice(1)).toEqual([['Ibuprofen', '400', '3', '2021-02-28']]);
+    expect(table(s.host).slice(1)).toEqual([['Ibuprofen', '400', '3', '2021-02-28', 'Other']]);
+  });
+
+  describe('drug classes', () => {
+    const choose = (host: HTMLElement, name: string, index: number, value: string) => {
+      const select = host.querySelectorAll<HTMLSelectElement>(
+        `select[aria-label="Class of ${name}"]`,
+      )[index];
+      select.value = value;
+      select.dispatchEvent(new Event('change'));
+    };
+
+    it('stores the class chosen in a row for every row of that name, and shows it on reopening', async () => {
+      const docs = {
+        meds: [med('Ibuprofen', 400, 3, '2021-02-28'), med('Ibuprofen', 200, 1, '2021-03-10')],
+      };
+      const s = await setup(Meds, docs);
+      await s.stable();
+      choose(s.host, 'Ibuprofen', 1, 'nsaid');
+      await vi.waitFor(async () => {
+        await s.fixture.whenStable();
+        expect(
+          table(s.host)
+            .slice(1)
+            .map((row) => row[4]),
+        ).toEqual(['NSAID', 'NSAID']);
+      });
+      expect(await TestBed.inject(DrugClassesService).getClasses()).toEqual(
+        new Map([['Ibuprofen', 'nsaid']]),
+      );
+      const again = TestBed.createComponent(Meds);
+      await again.whenStable();
+      await vi.waitFor(async () => {
+        await again.whenStable();
+        expect(
+          table(again.nativeElement)
+            .slice(1)
+            .map((row) => row[4]),
+        ).toEqual(['NSAID', 'NSAID']);
+      });
+    });
+
+    it('shows the stored class again and says so when the class cannot be stored', async () => {
+      const s = await setup(Meds, { meds: [med('Ibuprofen', 400, 3, '2021-02-28')] });
+      await s.stable();
+      vi.spyOn(TestBed.inject(DrugClassesService), 'setClass').mockRejectedValue(new Error('full'));
+      choose(s.host, 'Ibuprofen', 0, 'opioid');
+      const snack = await s.root.getHarness(MatSnackBarHarness);
+      expect(await snack.getMessage()).toBe('The class could not be saved');
+      expect(table(s.host)[1][4]).toBe('Other');
+    });
   });
 });
 
