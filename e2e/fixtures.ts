@@ -1,11 +1,12 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** Documents to write into the five collections before the app opens. */
+/** Documents to write into the collections before the app opens. */
 export interface Diary {
   days?: object[];
   symptoms?: object[];
   meds?: object[];
   logs?: object[];
+  drugclasses?: object[];
   /** The settings document; `null` leaves the store without one (a first start). */
   settings?: Record<string, unknown> | null;
 }

@@ -129,8 +129,15 @@ test.describe('toolbar', () => {
     });
     await app.open('/');
     const names = toolbar(page).getByRole('button');
-    await expect(names).toHaveCount(5);
-    const french = ['Chronologie', 'Calendrier', 'Symptômes', 'Aide', 'Paramètres'];
+    await expect(names).toHaveCount(6);
+    const french = [
+      'Chronologie',
+      'Calendrier',
+      'Symptômes',
+      'Aide',
+      'Paramètres',
+      'Autres écrans',
+    ];
     for (const [i, name] of french.entries()) await expect(names.nth(i)).toHaveAccessibleName(name);
     await expect(targetLabel(page)).toHaveText('Mal de tête');
     await page.screenshot({ path: '/tmp/shell-toolbar-fr.png' });

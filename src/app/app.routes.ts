@@ -31,6 +31,10 @@ export const routes: Routes = [
     path: 'insights',
     loadComponent: () => import('./insights/insights').then((m) => m.Insights),
   },
+  {
+    path: 'report',
+    loadComponent: () => import('./report/doctor-report').then((m) => m.DoctorReport),
+  },
   { path: 'tutorial', loadComponent: () => import('./guidance/tutorial').then((m) => m.Tutorial) },
   { path: ':date', loadComponent: () => import('./dayviews/day-page').then((m) => m.DayPage) },
   // Addresses of more than one unknown segment lead home rather than to a blank screen.

@@ -61,11 +61,12 @@ describe('Toolbar', () => {
       ['spa', 'Symptoms'],
       ['help', 'Help'],
       ['settings', 'Settings'],
+      ['more_vert', 'More screens'],
     ]);
     const order = Array.from(el.querySelector('mat-toolbar')!.children).map(
       (c) => c.querySelector('mat-icon')?.textContent?.trim() ?? 'label',
     );
-    expect(order).toEqual(['view_day', 'apps', 'spa', 'label', 'help', 'settings']);
+    expect(order).toEqual(['view_day', 'apps', 'spa', 'label', 'help', 'settings', 'more_vert']);
     expect(el.querySelector('mat-toolbar')!.hasAttribute('data-html2canvas-ignore')).toBe(true);
 
     texts.use('fr');
@@ -76,6 +77,7 @@ describe('Toolbar', () => {
       'Symptômes',
       'Aide',
       'Paramètres',
+      'Autres écrans',
     ]);
   });
 
@@ -93,6 +95,20 @@ describe('Toolbar', () => {
       .click();
     await fixture.whenStable();
     expect(router.url).toBe(url);
+  });
+
+  it('leads to the other screens through its menu of screens', async () => {
+    const { el, fixture, loader } = await setup();
+    const router = TestBed.inject(Router);
+    buttons(el)
+      .find((b) => b.getAttribute('aria-label') === 'More screens')!
+      .click();
+    const menu = await loader.getHarness(MatMenuHarness);
+    const items = await menu.getItems();
+    expect(await Promise.all(items.map((i) => i.getText()))).toEqual(['summarizeDoctor report']);
+    await items[0].click();
+    await fixture.whenStable();
+    expect(router.url).toBe('/report');
   });
 
   it('is hidden until the catalogue is read, and while it is read again', async () => {
@@ -123,7 +139,9 @@ describe('Toolbar', () => {
     buttons(el)[2].click();
     await fixture.whenStable();
     expect(fixture.componentInstance.warnings()).toBe(1);
-    expect(await loader.getAllHarnesses(MatMenuHarness)).toHaveLength(0);
+    expect(
+      await loader.getAllHarnesses(MatMenuHarness.with({ selector: '.target-button' })),
+    ).toHaveLength(0);
   });
 
   it('lists the symptoms in catalogue order and follows the chosen one at once, in memory only', async () => {

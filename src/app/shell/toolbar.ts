@@ -8,6 +8,22 @@ import { TranslatePipe } from '../texts/translate.pipe';
 import { GlobalService } from '../records/global.service';
 import { Symptom } from '../records/symptom';
 
+/** A screen reached through the toolbar's menu of screens. */
+export interface ScreenLink {
+  route: string;
+  icon: string;
+  /** Text key of its name. */
+  label: string;
+}
+
+/**
+ * The screens of the toolbar's menu, in order. The bar itself has no room for more buttons on a
+ * phone; a new screen is one more line here.
+ */
+export const MENU_SCREENS: readonly ScreenLink[] = [
+  { route: '/report', icon: 'summarize', label: 'REPORT_TITLE' },
+];
+
 /**
  * The bar fixed at the top of every screen. It waits for the symptom catalogue: it is hidden
  * until the first read has completed and while a reload is pending.
@@ -80,7 +96,24 @@ import { Symptom } from '../records/symptom';
         >
           <mat-icon>settings</mat-icon>
         </button>
+        <button
+          mat-icon-button
+          type="button"
+          class="screens-button"
+          [attr.aria-label]="'TOOLBAR_SCREENS' | translate"
+          [matMenuTriggerFor]="screensMenu"
+        >
+          <mat-icon>more_vert</mat-icon>
+        </button>
       </mat-toolbar>
+      <mat-menu #screensMenu="matMenu" xPosition="before">
+        @for (screen of screens; track screen.route) {
+          <a mat-menu-item [routerLink]="screen.route">
+            <mat-icon>{{ screen.icon }}</mat-icon>
+            <span>{{ screen.label | translate }}</span>
+          </a>
+        }
+      </mat-menu>
       <mat-menu #targetMenu="matMenu">
         @for (symptom of list; track symptom.key) {
           <button mat-menu-item type="button" (click)="choose(symptom)">{{ symptom.label }}</button>
@@ -129,6 +162,8 @@ export class Toolbar {
 
   /** Asked for when the target-symptom button is tapped while no symptom exists. */
   readonly noSymptom = output<void>();
+
+  readonly screens = MENU_SCREENS;
 
   /** The shared symptom list; undefined while a catalogue read is pending. */
   readonly symptoms = this.global.symptoms;

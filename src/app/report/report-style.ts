@@ -1,0 +1,16 @@
+/** The colours of the symptoms' bars, in order of the symptoms' first entry in the period. */
+export const SYMPTOM_COLORS: readonly string[] = [
+  '#3266CC',
+  '#DC3912',
+  '#FF9900',
+  '#109618',
+  '#990099',
+  '#0099C6',
+  '#DD4477',
+  '#66AA00',
+];
+
+/** The file name of a report made on a date ("YYYY-MM-DD"). */
+export function reportFileName(date: string): string {
+  return `orvane-report-${date}.pdf`;
+}
