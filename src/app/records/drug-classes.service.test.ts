@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { DbContext } from './db-context';
-import { DRUG_CLASSES_ID, toDrugClassMap } from './drug-class';
+import { DRUG_CLASSES_ID } from './drug-class';
 import { DrugClassesService } from './drug-classes.service';
 
 describe('drug classes', () => {
