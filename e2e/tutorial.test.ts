@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
+import { TEXTS } from './texts';
 
 const active = (page: Page) => page.locator('swiper-slide.swiper-slide-active');
 const slide = (page: Page, n: number) => page.locator(`swiper-slide[data-slide="${n}"]`);
@@ -95,35 +96,23 @@ test('uses the English pictures before any language was chosen', async ({ app, p
   );
 });
 
-test('the rating slide links the contact address and opens the store page', async ({
+test('the rating slide of a build without a store id or an address offers neither', async ({
   app,
   page,
 }) => {
-  await page.addInitScript(() => {
-    const opened: unknown[] = [];
-    (window as unknown as { opened: unknown[] }).opened = opened;
-    window.open = (...args: unknown[]) => {
-      opened.push(args);
-      return null;
-    };
-  });
   await app.open('/tutorial');
   await expectActive(page, 1);
   for (let n = 2; n <= 11; n++) {
     await page.keyboard.press('ArrowRight');
     await expectActive(page, n);
   }
-  await expectActive(page, 11);
   const rateit = slide(page, 11);
-  const mail = rateit.getByRole('link');
-  await expect(mail).toHaveAttribute('href', /^mailto:[^@\s]+@[^@\s]+$/);
-  await expect(mail).toHaveText((await mail.getAttribute('href'))!.slice('mailto:'.length));
-  const rate = rateit.getByRole('button', { name: 'Rate the app' });
-  expect((await rate.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-  await rate.click();
-  const opened = await page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
-  expect(opened).toHaveLength(1);
-  expect(String(opened[0][0])).toMatch(/^https:\/\/.+[?&]id=app\.orvane$/);
+  await expect(
+    rateit.getByRole('heading', { name: TEXTS.en['TUTORIAL_SLIDE_RATEIT_TITLE'] }),
+  ).toBeVisible();
+  await expect(rateit.getByText(TEXTS.en['TUTORIAL_SLIDE_RATEIT_TEXT_1'])).toBeVisible();
+  await expect(rateit.getByRole('link')).toHaveCount(0);
+  await expect(rateit.getByRole('button')).toHaveCount(0);
 });
 
 test('after a switch to French on the settings screen, shows French texts and pictures', async ({

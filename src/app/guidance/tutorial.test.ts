@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { environment } from '../../environments/environment';
+import { BUILD_SETTINGS, BuildSettings } from '../platform/build-settings';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { GlobalService } from '../records/global.service';
 import { Tutorial } from './tutorial';
@@ -18,13 +18,19 @@ if (!customElements.get('swiper-container')) {
   );
 }
 
-async function render(language: string) {
+const PUBLISHED: BuildSettings = {
+  storeAppId: 'org.example.diary',
+  contactEmail: 'help@example.org',
+};
+
+async function render(language: string, build: BuildSettings = PUBLISHED) {
   const opener = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDatabase(),
       provideTextTables(),
       { provide: STORE_PAGE_OPENER, useValue: opener },
+      { provide: BUILD_SETTINGS, useValue: build },
     ],
   });
   const texts = TestBed.inject(TranslateService);
@@ -92,12 +98,30 @@ describe('app-tutorial', () => {
   it('shows the contact address as a mail link and opens the store page on the rating button', async () => {
     const { slide, opener, texts } = await render('en');
     const link = slide(11).querySelector('a')!;
-    expect(link.textContent).toBe(environment.contactEmail);
-    expect(link.getAttribute('href')).toBe(`mailto:${environment.contactEmail}`);
+    expect(link.textContent).toBe('help@example.org');
+    expect(link.getAttribute('href')).toBe('mailto:help@example.org');
     expect(link.closest('p')!.textContent!.trim()).toBe(
-      texts.instant('TUTORIAL_SLIDE_RATEIT_TEXT_2') + environment.contactEmail,
+      texts.instant('TUTORIAL_SLIDE_RATEIT_TEXT_2') + 'help@example.org',
     );
     slide(11).querySelector('button')!.click();
-    expect(opener).toHaveBeenCalledExactlyOnceWith(environment.storeAppId);
+    expect(opener).toHaveBeenCalledExactlyOnceWith('org.example.diary');
   });
+
+  it.each([
+    [{ storeAppId: '', contactEmail: 'help@example.org' }, true, false],
+    [{ storeAppId: 'org.example.diary', contactEmail: ' ' }, false, true],
+    [{ storeAppId: '', contactEmail: '' }, false, false],
+  ])(
+    'with the build settings %j shows the address: %s, the rating button: %s',
+    async (build, mail, rate) => {
+      const { slide, texts } = await render('en', build);
+      const text = slide(11).textContent!;
+      expect(!!slide(11).querySelector('a[href^="mailto:"]')).toBe(mail);
+      expect(text.includes(texts.instant('TUTORIAL_SLIDE_RATEIT_TEXT_2').trim())).toBe(mail);
+      expect(!!slide(11).querySelector('button')).toBe(rate);
+      expect(text.includes(texts.instant('TUTORIAL_SLIDE_RATEIT_TEXT_3'))).toBe(rate);
+      // The thanks stay whatever is set.
+      expect(text).toContain(texts.instant('TUTORIAL_SLIDE_RATEIT_TEXT_1'));
+    },
+  );
 });

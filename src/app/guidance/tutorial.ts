@@ -12,7 +12,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { register, type SwiperContainer } from 'swiper/element';
 import { A11y, Keyboard } from 'swiper/modules';
-import { environment } from '../../environments/environment';
+import { BUILD_SETTINGS } from '../platform/build-settings';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { GlobalService } from '../records/global.service';
 import { SwipingFinger } from './swiping-finger';
@@ -84,15 +84,19 @@ export function buildSlides(folder: string): Slide[] {
               <div class="block rateit-block">
                 <h1>{{ slide.title | translate }}</h1>
                 <p>{{ 'TUTORIAL_SLIDE_RATEIT_TEXT_1' | translate }}</p>
-                <p>
-                  {{ 'TUTORIAL_SLIDE_RATEIT_TEXT_2' | translate
-                  }}<a class="contact" [href]="'mailto:' + contactEmail">{{ contactEmail }}</a>
-                </p>
-                <p>{{ 'TUTORIAL_SLIDE_RATEIT_TEXT_3' | translate }}</p>
-                <p>{{ 'TUTORIAL_SLIDE_RATEIT_TEXT_4' | translate }}</p>
-                <button mat-flat-button class="rate" type="button" (click)="rateApp()">
-                  {{ 'TUTORIAL_SLIDE_RATEIT_TEXT_5' | translate }}
-                </button>
+                @if (contactEmail) {
+                  <p>
+                    {{ 'TUTORIAL_SLIDE_RATEIT_TEXT_2' | translate
+                    }}<a class="contact" [href]="'mailto:' + contactEmail">{{ contactEmail }}</a>
+                  </p>
+                }
+                @if (storeAppId) {
+                  <p>{{ 'TUTORIAL_SLIDE_RATEIT_TEXT_3' | translate }}</p>
+                  <p>{{ 'TUTORIAL_SLIDE_RATEIT_TEXT_4' | translate }}</p>
+                  <button mat-flat-button class="rate" type="button" (click)="rateApp()">
+                    {{ 'TUTORIAL_SLIDE_RATEIT_TEXT_5' | translate }}
+                  </button>
+                }
               </div>
             }
             @default {
@@ -182,6 +186,11 @@ export function buildSlides(folder: string): Slide[] {
       user-select: none;
       border-radius: 8px;
       box-shadow: var(--mat-sys-level2);
+      /* The pictures show the light theme: on a dark screen they sit in a frame. */
+      box-sizing: border-box;
+      border: 1px solid var(--mat-sys-outline-variant);
+      padding: 4px;
+      background: var(--app-picture-frame);
     }
     .slide-tutorial-longtext .picture-block {
       position: absolute;
@@ -215,6 +224,7 @@ export function buildSlides(folder: string): Slide[] {
 export class Tutorial {
   private readonly global = inject(GlobalService);
   private readonly openStorePage = inject(STORE_PAGE_OPENER);
+  private readonly buildSettings = inject(BUILD_SETTINGS);
   private readonly slideshow = viewChild.required<ElementRef<SwiperContainer>>('slideshow');
 
   /**
@@ -223,7 +233,9 @@ export class Tutorial {
    */
   readonly slides = computed(() => buildSlides(tutorialPictureFolder(this.global.language())));
   readonly stars = [1, 2, 3, 4, 5];
-  readonly contactEmail = environment.contactEmail;
+  /** The maker's address and the store id come from the build; an empty one hides its part. */
+  readonly contactEmail = this.buildSettings.contactEmail.trim();
+  readonly storeAppId = this.buildSettings.storeAppId.trim();
 
   constructor() {
     register();
@@ -241,6 +253,6 @@ export class Tutorial {
   }
 
   rateApp(): void {
-    this.openStorePage(environment.storeAppId);
+    if (this.storeAppId) this.openStorePage(this.storeAppId);
   }
 }
