@@ -71,6 +71,13 @@ export class SettingsService {
     });
   }
 
+  /** Stores the colour theme; showing it is left to the caller. */
+  setTheme(theme: string): Promise<Settings> {
+    return this.change((doc) => {
+      doc.theme = theme;
+    });
+  }
+
   /** Stores the default target symptom; the shared state is left to the caller. */
   setTargetSymptomKey(key: string | null): Promise<Settings> {
     return this.change((doc) => {

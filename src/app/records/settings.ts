@@ -13,7 +13,14 @@ export interface Settings {
   firstStart: boolean;
   /** Install stamp (see `installStamp`), empty until the second start. */
   lastInstall: string;
+  /** "system", "light" or "dark"; absent in documents written before themes existed. */
+  theme?: string;
 }
+
+/** The colour themes: the system's own scheme, or always light, or always dark. */
+export type ThemeChoice = 'system' | 'light' | 'dark';
+
+export const THEME_CHOICES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
 
 export const SETTINGS_ID = 'settings';
 

@@ -108,6 +108,7 @@ const settings = v.strictObject({
   timeFormat: v.optional(shortText),
   firstStart: v.optional(v.boolean()),
   lastInstall: v.optional(shortText),
+  theme: v.optional(shortText),
 });
 
 // Drug classes: an optional member, which backups written before it existed do not have.

@@ -111,19 +111,20 @@ function rowButton(s: Setup, selector: string): HTMLButtonElement {
 }
 
 describe('settings screen', () => {
-  it('shows the seven panels in order, and turns French at once when the language is chosen', async () => {
+  it('shows the eight panels in order, and turns French at once when the language is chosen', async () => {
     const s = await setup();
     const accordion = await s.loader.getHarness(MatAccordionHarness.with({ selector: '.panels' }));
     const panels = await accordion.getExpansionPanels();
     // The two panels nested in the advanced one come last.
-    expect(panels.length).toBe(9);
-    const titles = async () => Promise.all(panels.slice(0, 7).map((p) => p.getTitle()));
+    expect(panels.length).toBe(10);
+    const titles = async () => Promise.all(panels.slice(0, 8).map((p) => p.getTitle()));
     expect(await titles()).toEqual([
       'Symptoms',
       'Medicines',
       'Notes',
       'Language',
       'Time',
+      'Theme',
       'Import / Export',
       'Advanced',
     ]);
@@ -146,6 +147,7 @@ describe('settings screen', () => {
       'Notes',
       'Langue',
       'Heure',
+      'Thème',
       'Importer / Exporter',
       'Avancé',
     ]);
@@ -153,6 +155,28 @@ describe('settings screen', () => {
     expect(s.global.language()).toBe('fr');
     await vi.waitFor(async () => expect((await s.settings.getSettings())?.language).toBe('fr'));
     expect(await panels[0].isExpanded()).toBe(false);
+  });
+
+  it('turns dark or light at once, remembers the choice for the next launch and stores it', async () => {
+    const s = await setup();
+    const root = document.documentElement;
+    const select = await (await s.panel('Theme')).getHarness(MatSelectHarness);
+    expect(await select.getValueText()).toBe('Same as the device');
+    for (const [text, theme, dark, light] of [
+      ['Dark', 'dark', true, false],
+      ['Light', 'light', false, true],
+      ['Same as the device', 'system', false, false],
+    ] as const) {
+      await select.open();
+      await select.clickOptions({ text });
+      await s.stable();
+      expect([
+        root.classList.contains('theme-dark'),
+        root.classList.contains('theme-light'),
+      ]).toEqual([dark, light]);
+      expect(localStorage.getItem('orvane-theme')).toBe(theme);
+      await vi.waitFor(async () => expect((await s.settings.getSettings())?.theme).toBe(theme));
+    }
   });
 
   it('takes the settings that start-up loads after it opened, then keeps them', async () => {

@@ -34,6 +34,7 @@ import { BackupOutcome, ImporterExporterService } from './importer-exporter.serv
 import { BackupSource, SelectBackup } from './select-backup';
 import { DialogResult, DIALOG_OPTIONS } from '../ui/dialog-options';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
+import { ThemeService } from '../ui/theme';
 
 /** How long the copy button says the text was copied. */
 export const COPY_CONFIRMATION_MS = 2000;
@@ -102,6 +103,7 @@ export class SettingsPage {
   private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
   private readonly clipboard = inject(Clipboard);
+  private readonly theme = inject(ThemeService);
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
   private readonly backupField = viewChild<ElementRef<HTMLTextAreaElement>>('backupField');
 
@@ -130,6 +132,7 @@ export class SettingsPage {
     () => this.global.language() || undefined,
   );
   readonly selectedTimeFormat = this.takeOnce<string>(() => this.global.timeFormat());
+  readonly selectedTheme = computed(() => this.theme.theme());
   readonly debug = signal('no error');
   protected readonly languageChoices = LANGUAGE_CHOICES;
   protected readonly languageChoice = computed(() =>
@@ -171,6 +174,12 @@ export class SettingsPage {
     this.selectedSymptom.set(key);
     this.global.targetSymptomKey.set(key);
     await this.store(this.settings.setTargetSymptomKey(key));
+  }
+
+  /** The colours change at once; the choice is then stored with the other settings. */
+  async setTheme(theme: string): Promise<void> {
+    this.theme.use(theme);
+    await this.store(this.settings.setTheme(this.theme.theme()));
   }
 
   /** Every text turns to the chosen language at once; the choice is then stored. */

@@ -80,6 +80,22 @@ describe('launch', () => {
     expect(after['_rev'] !== before).toBe(written);
   });
 
+  it.each([
+    ['dark', 'light', 'theme-dark'],
+    [undefined, 'dark', ''],
+  ])(
+    'shows the stored theme %j over the one this browser remembered (%j)',
+    async (stored, remembered, className) => {
+      localStorage.setItem('orvane-theme', remembered);
+      document.documentElement.className = 'theme-' + remembered;
+      await seedStore(db, { settings: [storedSettings(stored ? { theme: stored } : {})] });
+      await steps.run();
+      expect(document.documentElement.className).toBe(className);
+      expect(localStorage.getItem('orvane-theme')).toBe(stored ?? 'system');
+      localStorage.clear();
+    },
+  );
+
   it('starts the automatic backup at once on a first start, without waiting for the question', async () => {
     const backup = vi.spyOn(TestBed.inject(ImporterExporterService), 'exportData');
     const run = steps.run();

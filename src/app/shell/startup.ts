@@ -25,6 +25,7 @@ import { SymptomsService } from '../records/symptoms.service';
 import { BackupService } from '../settings/backup.service';
 import { ImporterExporterService } from '../settings/importer-exporter.service';
 import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
+import { ThemeService } from '../ui/theme';
 // The first-start dialogs load only on a first start.
 import type { DialogSelectLanguage } from './dialog-select-language';
 import { showLaunchFailure } from './launch-failure';
@@ -62,6 +63,7 @@ export class StartupSteps {
   private readonly texts = inject(TranslateService);
   private readonly dialog = inject(MatDialog);
   private readonly importerExporter = inject(ImporterExporterService);
+  private readonly theme = inject(ThemeService);
 
   /**
    * Runs every step; completes when all of them have finished, the first-start dialogs and
@@ -81,6 +83,8 @@ export class StartupSteps {
 
   /** Loads the settings record into the shared state, then the language step and the backup. */
   async initSettings(settings: Settings): Promise<void> {
+    // The stored theme wins over the one remembered by this browser.
+    this.theme.use(settings.theme);
     const timeFormat = this.initTimeFormat(settings);
     this.initTargetSymptom(settings);
     let language: Promise<void> = Promise.resolve();
