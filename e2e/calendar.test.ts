@@ -77,7 +77,7 @@ test.describe('calendar', () => {
       settings: settings({ targetSymptomKey: 'migraine' }),
     });
     await app.open('/calendar');
-    await expect(header(page)).toHaveText('March, 2021');
+    await expect(header(page)).toHaveText('March 2021');
     await expect(cells(page)).toHaveCount(31);
     await expect(cell(page, '2021-03-01')).toHaveClass(/color-pain-5/);
     // Only the recorded days have a colour: a day without a record is not pain-free.
@@ -95,7 +95,7 @@ test.describe('calendar', () => {
     await expect(cell(page, '2021-03-03')).toHaveCSS('background-color', 'rgb(230, 230, 230)');
     await expect(cell(page, '2021-03-03')).toHaveAttribute(
       'aria-label',
-      'March 3, 2021, not recorded',
+      '3 March 2021, not recorded',
     );
     await expect(cell(page, '2021-03-26')).toHaveClass(/\bfuture\b/);
     await expect(cell(page, '2021-03-26')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
@@ -128,12 +128,12 @@ test.describe('calendar', () => {
     page,
   }) => {
     await app.open('/calendar');
-    await expect(header(page)).toHaveText('March, 2021');
+    await expect(header(page)).toHaveText('March 2021');
     // March 2021 starts on a Monday, February 2021 on a Monday with 28 days, August 2021 on a Sunday.
     for (const [steps, title, count, lastRowCells] of [
-      [0, 'March, 2021', 31, 3],
-      [-1, 'February, 2021', 28, 7],
-      [6, 'August, 2021', 31, 3],
+      [0, 'March 2021', 31, 3],
+      [-1, 'February 2021', 28, 7],
+      [6, 'August 2021', 31, 3],
     ] as const) {
       const button = steps < 0 ? 'Previous' : 'Next';
       for (let i = 0; i < Math.abs(steps); i++)
@@ -164,9 +164,9 @@ test.describe('calendar', () => {
         settings: settings({ targetSymptomKey: 'migraine' }),
       });
       await app.open('/calendar');
-      await expect(header(page)).toHaveText('January, 2021');
+      await expect(header(page)).toHaveText('January 2021');
       await page.getByRole('button', { name: 'Previous' }).click();
-      await expect(header(page)).toHaveText('December, 2020');
+      await expect(header(page)).toHaveText('December 2020');
       await expect(cells(page).first()).toHaveAttribute('data-date', '2020-12-01');
       await expect(cell(page, '2020-12-31')).toHaveClass(/color-pain-2/);
       await expect(page.locator('app-calendar .today')).toHaveCount(0);
@@ -177,9 +177,9 @@ test.describe('calendar', () => {
     test.use({ now: '2020-12-10T10:00:00' });
     test('goes on to January of the year after', async ({ app, page }) => {
       await app.open('/calendar');
-      await expect(header(page)).toHaveText('December, 2020');
+      await expect(header(page)).toHaveText('December 2020');
       await page.getByRole('button', { name: 'Next' }).click();
-      await expect(header(page)).toHaveText('January, 2021');
+      await expect(header(page)).toHaveText('January 2021');
       await expect(cells(page).last()).toHaveAttribute('data-date', '2021-01-31');
     });
   });
@@ -189,7 +189,7 @@ test.describe('calendar', () => {
     await expect(cells(page)).toHaveCount(31);
     const next = page.getByRole('button', { name: 'Next' });
     for (let i = 0; i < 5; i++) await next.click({ delay: 0 });
-    await expect(header(page)).toHaveText('August, 2021');
+    await expect(header(page)).toHaveText('August 2021');
     await expect(cells(page).first()).toHaveAttribute('data-date', '2021-08-01');
     await expect(cells(page)).toHaveCount(31);
   });
@@ -198,7 +198,7 @@ test.describe('calendar', () => {
     await app.open('/calendar');
     await expect(page.locator('app-calendar .today')).toHaveCount(1);
     for (let i = 0; i < 12; i++) await page.getByRole('button', { name: 'Previous' }).click();
-    await expect(header(page)).toHaveText('March, 2020');
+    await expect(header(page)).toHaveText('March 2020');
     await expect(cells(page).first()).toHaveAttribute('data-date', '2020-03-01');
     await expect(page.locator('app-calendar .today')).toHaveCount(0);
   });
@@ -228,7 +228,7 @@ test.describe('calendar', () => {
       .poll(() => lineColourRuns(charts.nth(2).locator('canvas')), { timeout: 5000 })
       .toBe(2);
     await page.getByRole('button', { name: 'Next' }).click();
-    await expect(header(page)).toHaveText('April, 2021');
+    await expect(header(page)).toHaveText('April 2021');
     await expect(charts.locator('canvas')).toHaveCount(0);
     await expect(charts.locator('h3')).toHaveCount(0);
     await page.getByRole('button', { name: 'Previous' }).click();
@@ -313,7 +313,7 @@ test.describe('calendar', () => {
     await expect(today.locator('.derived-mark')).toBeVisible();
     await expect(today).toHaveAttribute(
       'aria-label',
-      "March 10, 2021, intensity 4/5, derived from the day's entries",
+      "10 March 2021, intensity 4/5, derived from the day's entries",
     );
     await expect(page.locator('app-pie-chart canvas')).toHaveAttribute(
       'aria-label',
@@ -336,10 +336,10 @@ test.describe('calendar', () => {
     await app.seed({ days: MARCH, symptoms: [MIGRAINE] });
     await app.open('/calendar');
     await page.getByRole('button', { name: 'Previous' }).click();
-    await expect(header(page)).toHaveText('February, 2021');
+    await expect(header(page)).toHaveText('February 2021');
     await page.getByRole('link', { name: 'Monthly report' }).click();
     await expect(page).toHaveURL(/#\/monthlyreport\/2021-02$/);
-    await expect(page.locator('app-monthly-report .report-title')).toHaveText('February, 2021');
+    await expect(page.locator('app-monthly-report .report-title')).toHaveText('February 2021');
     await expect(page.getByRole('button', { name: 'Save as PDF' })).toBeVisible();
   });
 
@@ -351,7 +351,7 @@ test.describe('calendar', () => {
         settings: settings({ language: lang, targetSymptomKey: 'migraine' }),
       });
       await app.open('/calendar');
-      await expect(header(page)).toHaveText(lang === 'en' ? 'March, 2021' : 'mars 2021');
+      await expect(header(page)).toHaveText(lang === 'en' ? 'March 2021' : 'mars 2021');
       await expect(page.locator('app-line-chart canvas')).toHaveCount(3);
       await page.waitForTimeout(1200); // let the charts finish their entry animation
       await page.screenshot({ path: testInfo.outputPath(`calendar-${lang}.png`) });

@@ -62,7 +62,7 @@ for (const lang of ['en', 'fr'] as const) {
 
       const day = page$(page, '2021-03-09');
       await expect(day.getByRole('heading', { level: 1 })).toHaveText(
-        lang === 'en' ? 'Tue Mar, 9 2021' : 'Mar 9 mars 2021',
+        lang === 'en' ? 'Tue 9 Mar 2021' : 'mar. 9 mars 2021',
       );
       await expect(chips(day).locator('.chip-main')).toHaveText([
         '09:30 Migraine [4/5]',
@@ -160,7 +160,7 @@ for (const lang of ['en', 'fr'] as const) {
         })
         .click();
       const dialog = page.getByRole('dialog');
-      await expect(dialog).toContainText(fill(t['DELETE_EVENT_DIALOG_TITLE'], { type: t['med'] }));
+      await expect(dialog).toContainText(t['DELETE_MED_TITLE']);
       await dialog.getByRole('button', { name: t['YES'], exact: true }).click();
       await expect(chips(day)).toHaveCount(0);
       expect(await app.read('days')).toEqual([]);

@@ -140,11 +140,7 @@ for (const lang of ['en', 'fr'] as const) {
 
       let dialog = await openFromTile(page, t, 'ADD_SYMPTOM_BOTTOMSHEET', `entry-sheet-${lang}`);
       await expect(dialog.locator('h2')).toHaveText(
-        fill(t['ADD_EVENT_DIALOG_TITLE'], {
-          type: t['symptomLog'],
-          monthShort: t['MONTH-SHORT-3'],
-          day: 10,
-        }),
+        fill(t['ADD_SYMPTOMLOG_TITLE'], { date: lang === 'en' ? '10 Mar' : '10 mars' }),
       );
       const time = dialog.locator('input[name="time"]');
       await expect(time).toHaveValue('10:00');
@@ -293,20 +289,16 @@ for (const lang of ['en', 'fr'] as const) {
         .locator('mat-dialog-container')
         .filter({ has: page.locator('app-dialog-show-event') });
       await expect(show.locator('h2')).toHaveText(
-        fill(t['SHOW_EVENT_DIALOG_TITLE'], { month: t['MONTH-3'], day: 10, year: 2021 }),
+        lang === 'en' ? 'Wed 10 Mar 2021' : 'mer. 10 mars 2021',
       );
-      // Stored form, whatever the time format.
-      await expect(show.locator('p')).toHaveText(['13:05', 'Ibuprofen', '400mg']);
+      // The user's time format, as everywhere.
+      await expect(show.locator('p')).toHaveText(['01:05 PM', 'Ibuprofen', '400mg']);
       await shot(page, `entry-show-${lang}`);
       await show.getByRole('button', { name: t['UPDATE'] }).click();
 
       const dialog = entryDialog(page);
       await expect(dialog.locator('h2')).toHaveText(
-        fill(t['EDIT_EVENT_DIALOG_TITLE'], {
-          type: t['med'],
-          monthShort: t['MONTH-SHORT-3'],
-          day: 10,
-        }),
+        fill(t['EDIT_MED_TITLE'], { date: lang === 'en' ? '10 Mar' : '10 mars' }),
       );
       await expect(dialog.locator('input[name="time"]')).toHaveValue(/^1:05\sPM$/);
       const name = dialog.locator('input[name="key"]');

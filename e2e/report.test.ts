@@ -104,7 +104,7 @@ test.describe('monthly report', () => {
     expect(saved.elapsed).toBeGreaterThanOrEqual(2000);
 
     const report = page.locator('app-monthly-report');
-    await expect(report.locator('.report-title')).toHaveText('March, 2021');
+    await expect(report.locator('.report-title')).toHaveText('March 2021');
     // Target first, then the catalogue's order (greatest key first).
     await expect(report.locator('.symptom-label')).toHaveText(['Back pain', 'Cough', 'Asthma']);
     await expect(page.locator('mat-toolbar')).toBeVisible();
@@ -162,7 +162,7 @@ test.describe('monthly report', () => {
     });
     await app.open('/monthlyreport/2021-3');
     const report = page.locator('app-monthly-report');
-    await expect(report.locator('.report-title')).toHaveText('March, 2021');
+    await expect(report.locator('.report-title')).toHaveText('March 2021');
     await expect(report.locator('.symptom-block').first().locator('.day-cell')).toHaveCount(31);
     await expect(report.locator('.symptom-block').first().locator('.day-cell').first()).toHaveClass(
       /color-pain-5/,
@@ -240,7 +240,7 @@ test.describe('monthly report', () => {
       const path = testInfo.outputPath(`report-${lang}.pdf`);
       await (await download).saveAs(path);
       await expect(page.locator('app-monthly-report .report-title')).toHaveText(
-        lang === 'en' ? 'March, 2021' : 'mars 2021',
+        lang === 'en' ? 'March 2021' : 'mars 2021',
       );
       // Day 10 is coloured from its entries: marked, and explained in the footnote.
       const derived = page.locator('app-monthly-report .day-cell.derived');

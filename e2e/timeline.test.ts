@@ -55,7 +55,7 @@ for (const lang of ['en', 'fr'] as const) {
       await expect(page.locator('section.tile')).toHaveCount(14);
       expect(await tileIds(page)).toEqual(datesBack('2021-03-10', 14).map((d) => `day-${d}`));
       const today = tile(page, '2021-03-10');
-      const header = lang === 'en' ? 'Wed Mar, 10 2021' : 'Mer 10 mars 2021';
+      const header = lang === 'en' ? 'Wed 10 Mar 2021' : 'mer. 10 mars 2021';
       await expect(today.getByRole('heading')).toHaveText(header);
       await expect(chips(today)).toHaveCount(0);
       await expect(today.locator('.corner-time')).toHaveText(['', '']);
@@ -180,9 +180,7 @@ for (const lang of ['en', 'fr'] as const) {
       });
       await soupCross.click();
       await expect(page.getByRole('dialog')).toHaveCount(1);
-      await expect(dialog.getByRole('heading')).toHaveText(
-        fill(t['DELETE_EVENT_DIALOG_TITLE'], { type: t['meal'] }),
-      );
+      await expect(dialog.getByRole('heading')).toHaveText(t['DELETE_MEAL_TITLE']);
       await dialog.getByRole('button', { name: t['YES'], exact: true }).click();
       await expect(chips(day)).toHaveText(['08:00 Ibuprofen 200mg']);
       // The change ends delete mode.

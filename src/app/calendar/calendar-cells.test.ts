@@ -49,10 +49,10 @@ describe('app-calendar cells', () => {
     expect(cells()[3].querySelector('.derived-mark')).not.toBeNull();
     expect(cells()[4].querySelector('.derived-mark')).toBeNull();
     expect(cells()[3].getAttribute('aria-label')).toBe(
-      "March 4, 2021, intensity 4/5, derived from the day's entries",
+      "4 March 2021, intensity 4/5, derived from the day's entries",
     );
-    expect(cells()[5].getAttribute('aria-label')).toBe('March 6, 2021, not recorded');
-    expect(cells()[20].getAttribute('aria-label')).toBe('March 21, 2021');
+    expect(cells()[5].getAttribute('aria-label')).toBe('6 March 2021, not recorded');
+    expect(cells()[20].getAttribute('aria-label')).toBe('21 March 2021');
   });
 
   it('gives no cell a pain colour without a target symptom', async () => {
@@ -95,7 +95,7 @@ describe('app-calendar cells', () => {
       symptoms: [symptom('migraine')],
       sketches,
     });
-    expect(cells()[3].getAttribute('aria-label')).toBe('March 4, 2021, intensity 2/5');
+    expect(cells()[3].getAttribute('aria-label')).toBe('4 March 2021, intensity 2/5');
     texts.use('fr');
     await fixture.whenStable();
     expect(cells()[3].getAttribute('aria-label')).toBe('4 mars 2021, intensité 2/5');

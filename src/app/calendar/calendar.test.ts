@@ -28,7 +28,7 @@ describe('organizeSymptoms', () => {
 describe('app-calendar', () => {
   it('opens on the current month, reading it and then the month before', async () => {
     const { header, reads, cells } = await setup();
-    expect(header()).toBe('March, 2021');
+    expect(header()).toBe('March 2021');
     expect(reads).toEqual(['2021-3', '2021-2']);
     expect(cells()).toHaveLength(31);
     expect(cells()[0].textContent!.trim()).toBe('1');
@@ -40,11 +40,11 @@ describe('app-calendar', () => {
     await fixture.whenStable();
     calendar.previous();
     await fixture.whenStable();
-    expect(header()).toBe('December, 2020');
+    expect(header()).toBe('December 2020');
     expect(reads.slice(-2)).toEqual(['2020-12', '2020-11']);
     calendar.next();
     await fixture.whenStable();
-    expect(header()).toBe('January, 2021');
+    expect(header()).toBe('January 2021');
     expect(reads.slice(-2)).toEqual(['2021-1', '2020-12']);
     expect(cells()[30].dataset['date']).toBe('2021-01-31');
   });
@@ -69,12 +69,12 @@ describe('app-calendar', () => {
     await settle();
     pending.get('2021-2')!.resolve(monthDays(2021, 2));
     await settle();
-    expect(header()).toBe('March, 2021');
+    expect(header()).toBe('March 2021');
     calendar.next(); // April
     calendar.next(); // May
     await settle();
     // The header moves at once; the grid keeps March until a load matching it completes.
-    expect(header()).toBe('May, 2021');
+    expect(header()).toBe('May 2021');
     expect(cells()[0].dataset['date']).toBe('2021-03-01');
     // The later month answers first, then the stale one.
     pending.get('2021-5')!.resolve(monthDays(2021, 5));
@@ -83,7 +83,7 @@ describe('app-calendar', () => {
     await settle();
     expect(cells()).toHaveLength(31);
     expect(cells()[0].dataset['date']).toBe('2021-05-01');
-    expect(header()).toBe('May, 2021');
+    expect(header()).toBe('May 2021');
   });
 
   it('keeps the spinner and reports nothing when the read fails', async () => {

@@ -12,6 +12,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { formatDate } from '../texts/date-format';
+import { LocalDatePipe } from '../texts/date.pipe';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { formatDateText, todayText } from '../records/dates';
@@ -49,6 +51,7 @@ export const CALENDAR_HELP_CONTENT = [
   selector: 'app-calendar',
   imports: [
     CellLegend,
+    LocalDatePipe,
     MatButtonModule,
     MatIconModule,
     MatProgressSpinnerModule,
@@ -151,12 +154,7 @@ export class Calendar {
    * when it was derived from the day's entries) or that nothing of it was recorded.
    */
   cellLabel(cell: DayCell): string {
-    const { day, month, year } = cell.overview.detailedDate;
-    const date = this.texts.instant('CALENDAR_DAY_LABEL', {
-      month: this.texts.instant('MONTH-' + month),
-      day,
-      year,
-    });
+    const date = formatDate(this.texts.currentLang(), cell.overview.detailedDate, 'long');
     if (!this.global.targetSymptomKey() || (cell.future && !cell.intensity)) return date;
     if (!cell.intensity) return this.texts.instant('CALENDAR_DAY_NOT_RECORDED', { date });
     const key = cell.intensity.derived ? 'CALENDAR_DAY_DERIVED' : 'CALENDAR_DAY_INTENSITY';

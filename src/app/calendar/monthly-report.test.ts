@@ -126,7 +126,7 @@ describe('app-monthly-report', () => {
     for (const monthyear of ['2021-03', '2021-3']) {
       TestBed.resetTestingModule();
       const { header, reads } = await setup({ monthyear });
-      expect(header()).toBe('March, 2021');
+      expect(header()).toBe('March 2021');
       expect(reads).toEqual(['2021-3', '2021-2']);
     }
   });
@@ -159,7 +159,7 @@ describe('app-monthly-report', () => {
 
   it('holds only the header without symptoms', async () => {
     const { el, header } = await setup({ monthyear: '2021-03' });
-    expect(header()).toBe('March, 2021');
+    expect(header()).toBe('March 2021');
     expect(el.querySelector('.symptom-block')).toBeNull();
     expect(el.querySelector('mat-spinner')).toBeNull();
   });
@@ -266,7 +266,7 @@ describe('app-monthly-report', () => {
     await settle(1500);
     // The first opening's pending save was dropped with it.
     expect(snapshots).toHaveLength(0);
-    expect(header()).toBe('April, 2021');
+    expect(header()).toBe('April 2021');
     // The new opening has its own two seconds.
     tap();
     await settle(400);

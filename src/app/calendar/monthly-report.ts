@@ -14,6 +14,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
+import { LocalDatePipe } from '../texts/date.pipe';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { todayText } from '../records/dates';
 import { DaysService } from '../records/days.service';
@@ -45,6 +46,7 @@ interface Opening {
   selector: 'app-monthly-report',
   imports: [
     CellLegend,
+    LocalDatePipe,
     MatButtonModule,
     MatProgressSpinnerModule,
     PieChart,

@@ -1,14 +1,10 @@
+import { formatDate } from '../texts/date-format';
 import { TranslateService } from '../texts/translate.service';
 import { DayEvent, DetailedDate } from '../records/day';
 
-/** The header date of a day, "Sun Mar, 7 2021" in English, "Dim 7 mars 2021" in French. */
+/** The header date of a day, "Sun 7 Mar 2021" in English, « dim. 7 mars 2021 » in French. */
 export function tileDateText(texts: TranslateService, date: DetailedDate): string {
-  return texts.instant('TIMELINE_TILE_DATE', {
-    dayOfWeek: texts.instant(`DAY-OF-WEEK-SHORT-${date.dayOfWeek}`),
-    month: texts.instant(`MONTH-SHORT-${date.month}`),
-    day: date.day,
-    year: date.year,
-  });
+  return formatDate(texts.currentLang(), date, 'weekday');
 }
 
 /**

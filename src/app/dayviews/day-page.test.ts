@@ -39,13 +39,13 @@ describe('DayPage', () => {
 
     const first = await harness.navigateByUrl('/2021-03-09', DayPage);
     await harness.fixture.whenStable();
-    expect(heading(harness)).toBe('Tue Mar, 9 2021');
+    expect(heading(harness)).toBe('Tue 9 Mar 2021');
     expect(chipTexts(harness)).toEqual(['12:00 Soup']);
 
     const second = await harness.navigateByUrl('/2021-03-10', DayPage);
     await harness.fixture.whenStable();
     expect(second).toBe(first);
-    expect(heading(harness)).toBe('Wed Mar, 10 2021');
+    expect(heading(harness)).toBe('Wed 10 Mar 2021');
     expect(chipTexts(harness)).toEqual(['08:15 Rested']);
     expect(harness.routeNativeElement?.querySelector('#day-2021-03-10')).not.toBeNull();
   });

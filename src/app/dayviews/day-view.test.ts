@@ -97,8 +97,8 @@ describe('chip and header texts', () => {
     await loadTextTables(texts);
     const sunday = buildDetailedDate('2021-03-07');
     texts.use('en');
-    expect(tileDateText(texts, sunday)).toBe('Sun Mar, 7 2021');
+    expect(tileDateText(texts, sunday)).toBe('Sun 7 Mar 2021');
     texts.use('fr');
-    expect(tileDateText(texts, sunday)).toBe('Dim 7 mars 2021');
+    expect(tileDateText(texts, sunday)).toBe('dim. 7 mars 2021');
   });
 });

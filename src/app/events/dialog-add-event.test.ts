@@ -123,31 +123,27 @@ afterEach(() => {
 
 describe('entry dialog: title, fields and validity', () => {
   it.each([
-    ['en', 'add', 'Add a drug for Mar, 14'],
-    ['en', 'edit', 'Edit this drug for Mar, 14'],
-    ['fr', 'add', 'FR'],
-  ] as const)('titles a drug entry in %s (%s mode)', async (lang, mode, expected) => {
-    const customEvent: DayEvent | undefined =
-      mode === 'edit' ? { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 } : undefined;
-    const { dialog, texts } = await open(
-      { type: 'med', date: '2021-03-14', customEvent },
-      { lang },
-    );
-    const want =
-      expected === 'FR'
-        ? texts.instant('ADD_EVENT_DIALOG_TITLE', {
-            type: texts.instant('med'),
-            monthShort: texts.instant('MONTH-SHORT-3'),
-            day: 14,
-          })
-        : expected;
-    expect(await dialog.getTitleText()).toBe(want);
-    expect(want).not.toMatch(/undefined|\{\{/);
-  });
+    ['en', 'add', 'med', 'Add a drug for 14 Mar'],
+    ['en', 'edit', 'med', 'Edit this drug of 14 Mar'],
+    ['fr', 'add', 'med', 'Ajouter un médicament pour le 14 mars'],
+    ['fr', 'add', 'log', 'Ajouter une note pour le 14 mars'],
+    ['fr', 'edit', 'log', 'Modifier cette note du 14 mars'],
+    ['fr', 'edit', 'symptomLog', 'Modifier ce symptôme du 14 mars'],
+  ] as const)(
+    'titles in %s (%s mode) a %s entry with its own wording',
+    async (lang, mode, type, want) => {
+      const customEvent: DayEvent | undefined =
+        mode === 'edit'
+          ? { type, time: '08:00', key: 'Ibuprofen', quantity: 400, pain: 2 }
+          : undefined;
+      const { dialog } = await open({ type, date: '2021-03-14', customEvent }, { lang });
+      expect(await dialog.getTitleText()).toBe(want);
+    },
+  );
 
   it('shows the time field alone for the wake-up time, titled by the kind', async () => {
     const { dialog, loader, button } = await open({ type: 'wakeUp', date: '2021-03-10' });
-    expect(await dialog.getTitleText()).toBe('Add a wake up time for Mar, 10');
+    expect(await dialog.getTitleText()).toBe('Add a wake-up time for 10 Mar');
     const inputs = await loader.getAllHarnesses(MatInputHarness);
     expect(inputs).toHaveLength(1);
     expect(await inputs[0].getValue()).toBe('13:05');

@@ -20,6 +20,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { Router } from '@angular/router';
 import { NgxMatTimepickerModule } from 'ngx-mat-timepicker';
+import { formatDate } from '../texts/date-format';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { buildDetailedDate, DayEvent, DayEventType } from '../records/day';
@@ -30,6 +31,7 @@ import { MedsService } from '../records/meds.service';
 import { MedSummary, countedQuantity } from '../records/med-summary';
 import { sortByField } from '../records/sort-by-field';
 import { Symptom } from '../records/symptom';
+import { entryTexts } from './entry-texts';
 import { PainPicker } from './pain-picker';
 import { TWELVE_HOUR_FORMAT } from '../records/time';
 
@@ -182,16 +184,9 @@ export class DialogAddEvent {
   });
 
   readonly title = computed(() => {
-    this.texts.currentLang();
-    const params = {
-      type: this.texts.instant(this.type),
-      monthShort: this.texts.instant(`MONTH-SHORT-${this.detailedDate.month}`),
-      day: this.detailedDate.day,
-    };
-    return this.texts.instant(
-      this.edit ? 'EDIT_EVENT_DIALOG_TITLE' : 'ADD_EVENT_DIALOG_TITLE',
-      params,
-    );
+    const texts = entryTexts(this.type);
+    const date = formatDate(this.texts.currentLang(), this.detailedDate, 'dayMonth');
+    return this.texts.instant(this.edit ? texts.editKey : texts.addKey, { date });
   });
 
   /** The label of the name field: the kind's text, each word capitalised. */

@@ -2,9 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '../texts/translate.pipe';
+import { formatDate } from '../texts/date-format';
 import { TranslateService } from '../texts/translate.service';
 import { DayEvent, DetailedDate } from '../records/day';
 import { GlobalService } from '../records/global.service';
+import { displayTime } from '../records/time';
 
 export interface ShowEventData {
   date: string;
@@ -25,7 +27,7 @@ export interface ShowEventResult {
   template: `
     <h2 mat-dialog-title>{{ title() }}</h2>
     <mat-dialog-content class="lines">
-      <p class="time">{{ event.time }}</p>
+      <p class="time">{{ time() }}</p>
       @for (line of lines; track $index) {
         <p>{{ line }}</p>
       }
@@ -59,15 +61,12 @@ export class DialogShowEvent {
   /** The lines under the time, by kind; a missing value shows as an empty line. */
   readonly lines: string[] = this.buildLines();
 
-  readonly title = computed(() => {
-    this.texts.currentLang();
-    const { month, day, year } = this.data.detailedDate;
-    return this.texts.instant('SHOW_EVENT_DIALOG_TITLE', {
-      month: this.texts.instant(`MONTH-${month}`),
-      day,
-      year,
-    });
-  });
+  readonly title = computed(() =>
+    formatDate(this.texts.currentLang(), this.data.detailedDate, 'weekday'),
+  );
+
+  /** The time as the user reads times everywhere (12- or 24-hour). */
+  readonly time = computed(() => displayTime(this.event.time ?? '', this.global.timeFormat()));
 
   answer(answer: 'yes' | 'no'): void {
     this.ref.close({ answer, type: this.event.type });

@@ -72,34 +72,41 @@ describe('show dialog', () => {
     [
       'a symptom',
       { type: 'symptomLog', time: '13:05', key: 'migraine', pain: 3, detail: 'left side' },
-      ['13:05', 'Migraine', '3 / 5', 'left side'],
+      ['01:05 PM', 'Migraine', '3 / 5', 'left side'],
     ],
     [
       'a symptom whose key is gone',
       { type: 'symptomLog', time: '09:00', key: 'deleted', pain: 0 },
-      ['09:00', '', '0 / 5', ''],
+      ['09:00 AM', '', '0 / 5', ''],
     ],
     [
       'a drug',
       { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 500 },
-      ['08:00', 'Ibuprofen', '500mg'],
+      ['08:00 AM', 'Ibuprofen', '500mg'],
     ],
     [
       'a note',
       { type: 'log', time: '21:30', key: 'Walk', detail: 'long' },
-      ['21:30', 'Walk', 'long'],
+      ['09:30 PM', 'Walk', 'long'],
     ],
-    ['a meal without detail', { type: 'meal', time: '12:00', key: 'Soup' }, ['12:00', 'Soup', '']],
-  ])('shows %s as stored, also with the 12-hour format', async (_name, customEvent, expected) => {
-    const { host, loader } = await setup();
-    host.dialog.open(
-      DialogShowEvent,
-      dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent }),
-    );
-    const dialog = await loader.getHarness(MatDialogHarness);
-    expect(await dialog.getTitleText()).toBe('March, 14 2021');
-    expect(lines('app-dialog-show-event')).toEqual(expected);
-  });
+    [
+      'a meal without detail',
+      { type: 'meal', time: '12:00', key: 'Soup' },
+      ['12:00 PM', 'Soup', ''],
+    ],
+  ])(
+    'shows %s with the time in the 12-hour format the user chose',
+    async (_name, customEvent, expected) => {
+      const { host, loader } = await setup();
+      host.dialog.open(
+        DialogShowEvent,
+        dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent }),
+      );
+      const dialog = await loader.getHarness(MatDialogHarness);
+      expect(await dialog.getTitleText()).toBe('Sun 14 Mar 2021');
+      expect(lines('app-dialog-show-event')).toEqual(expected);
+    },
+  );
 
   it.each([
     ['Close', 'no'],
@@ -121,41 +128,55 @@ describe('show dialog', () => {
 
 describe('delete dialog', () => {
   it.each([
-    ['en', 'Delete drug', 'Delete this drug at 08:00 for March, 14?'],
-    ['fr', null, null],
-  ] as const)('asks in %s with the kind, stored time and date', async (lang, title, content) => {
-    const { host, loader, texts } = await setup(lang);
-    const date = '2021-03-14';
-    const ref = host.dialog.open(
-      DialogDeleteEvent,
-      dialogConfig({
-        date,
-        detailedDate: buildDetailedDate(date),
-        type: 'med',
-        key: 'Ibuprofen',
-        time: '08:00',
-      }),
-    );
-    const dialog = await loader.getHarness(MatDialogHarness);
-    const params = {
-      type: texts.instant('med'),
-      time: '08:00',
-      month: texts.instant('MONTH-3'),
-      day: 14,
-    };
-    expect(await dialog.getTitleText()).toBe(
-      title ?? texts.instant('DELETE_EVENT_DIALOG_TITLE', params),
-    );
-    expect(lines('app-dialog-delete-event')).toEqual([
-      content ?? texts.instant('DELETE_EVENT_DIALOG_CONTENT', params),
-    ]);
-    expect(lines('app-dialog-delete-event')[0]).not.toMatch(/\{\{|undefined|PM/);
-    const result = closed(ref);
-    const buttons = await dialog.getAllHarnesses(MatButtonHarness);
-    expect(buttons).toHaveLength(2);
-    await buttons[1].click();
-    expect(await result).toEqual({ answer: 'yes' });
-  });
+    ['en', 'eu', 'med', 'Delete drug', 'Delete this drug at 08:00 on 14 March 2021?'],
+    [
+      'fr',
+      'eu',
+      'med',
+      'Supprimer ce médicament',
+      'Supprimer ce médicament du 14 mars 2021 à 08:00\u202f?',
+    ],
+    [
+      'fr',
+      'eu',
+      'log',
+      'Supprimer cette note',
+      'Supprimer cette note du 14 mars 2021 à 08:00\u202f?',
+    ],
+    ['en', 'us', 'log', 'Delete note', 'Delete this note at 08:00 AM on 14 March 2021?'],
+    [
+      'fr',
+      'us',
+      'wakeUp',
+      "Supprimer l'heure de réveil",
+      "Supprimer l'heure de réveil 08:00 AM du 14 mars 2021\u202f?",
+    ],
+  ] as const)(
+    'asks in %s (%s) for a %s with its own wording, time and date',
+    async (lang, format, type, title, content) => {
+      const { host, loader } = await setup(lang);
+      TestBed.inject(GlobalService).timeFormat.set(format);
+      const date = '2021-03-14';
+      const ref = host.dialog.open(
+        DialogDeleteEvent,
+        dialogConfig({
+          date,
+          detailedDate: buildDetailedDate(date),
+          type,
+          key: 'Ibuprofen',
+          time: '08:00',
+        }),
+      );
+      const dialog = await loader.getHarness(MatDialogHarness);
+      expect(await dialog.getTitleText()).toBe(title);
+      expect(lines('app-dialog-delete-event')).toEqual([content]);
+      const result = closed(ref);
+      const buttons = await dialog.getAllHarnesses(MatButtonHarness);
+      expect(buttons).toHaveLength(2);
+      await buttons[1].click();
+      expect(await result).toEqual({ answer: 'yes' });
+    },
+  );
 });
 
 describe('overall-intensity dialog', () => {

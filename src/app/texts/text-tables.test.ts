@@ -122,6 +122,28 @@ describe('text tables', () => {
     expect(mismatched).toEqual([]);
   });
 
+  it('write French with its own typography and genders', () => {
+    const faults: string[] = [];
+    for (const [key, text] of Object.entries(fr)) {
+      // A narrow no-break space before ? ! ; and : (a time such as 0:31 excepted), inside « ».
+      if (/(?:^|[^\u202f])[?!;]/.test(text)) faults.push(`${key}: space before ? ! ;`);
+      if (/(?:^|[^\u202f\d]):|(?<=\d):(?!\d)/.test(text)) faults.push(`${key}: space before :`);
+      if (/«(?!\u202f)|(?<!\u202f)»/.test(text)) faults.push(`${key}: spaces inside « »`);
+      if (/"/.test(text)) faults.push(`${key}: " instead of « »`);
+      // An article before a kind's name cannot agree with every kind.
+      if (/\b(?:un|une|ce|cette|le|la)\s+\{\{\s*type\s*\}\}/i.test(text))
+        faults.push(`${key}: article before {{ type }}`);
+      if (/\b(?:logs?|backup|éditer)\b/i.test(text)) faults.push(`${key}: anglicism`);
+    }
+    expect(faults).toEqual([]);
+    const typography = (text: string) => (/(?:^|[^\u202f])[?!;]|"/.test(text) ? 'fault' : 'clean');
+    expect(['Copié !', 'Supprimer "x"', 'Copié\u202f!'].map(typography)).toEqual([
+      'fault',
+      'fault',
+      'clean',
+    ]);
+  });
+
   it('hold every key built from a number or an entry kind', () => {
     expect(BUILT_KEYS.filter((key) => !en[key] || !fr[key])).toEqual([]);
   });

@@ -32,44 +32,33 @@ describe('TranslateService lookup on the packaged tables', () => {
     expect(texts.instant('SETTINGS_TITLE')).toBe('Paramètres');
   });
 
-  it('fills the date of a timeline tile in each language from the numbered families', async () => {
-    const texts = await realTexts();
-    // Sunday 7 March 2021: weekday 0, month 3.
-    const date = new Date(2021, 2, 7);
-    const tile = () =>
-      texts.instant('TIMELINE_TILE_DATE', {
-        dayOfWeek: texts.instant(`DAY-OF-WEEK-SHORT-${date.getDay()}`),
-        month: texts.instant(`MONTH-SHORT-${date.getMonth() + 1}`),
-        day: date.getDate(),
-        year: date.getFullYear(),
-      });
-    expect(tile()).toBe('Sun Mar, 7 2021');
-    texts.use('fr');
-    expect(tile()).toBe('Dim 7 mars 2021');
-  });
-
   it.each([
     ['a key the tables lack is shown as itself', 'NOT_A_KEY_at_all', undefined, 'NOT_A_KEY_at_all'],
     ['keys are case-sensitive', 'settings_title', undefined, 'settings_title'],
     ['an empty key gives the empty text', '', undefined, ''],
     [
       'a missing parameter vanishes, the blank before it stays',
-      'DELETE_EVENT_DIALOG_TITLE',
+      'DELETE_SYMPTOM_DIALOG_TITLE',
       undefined,
-      'Delete ',
+      'Delete symptom: ',
     ],
-    ['a null parameter vanishes too', 'DELETE_EVENT_DIALOG_TITLE', { type: null }, 'Delete '],
+    [
+      'a null parameter vanishes too',
+      'DELETE_SYMPTOM_DIALOG_TITLE',
+      { symptom: null },
+      'Delete symptom: ',
+    ],
     [
       'the number 0 is written, not dropped',
-      'CALENDAR_HEADER_DATE',
-      { month: 'May', year: 0 },
-      'May, 0',
+      'DAY_INTENSITY_LABEL',
+      { pain: 0 },
+      'Overall intensity of the day: 0/5',
     ],
     [
       'several parameters fill their own places',
-      'DELETE_EVENT_DIALOG_CONTENT',
-      { type: 'drug', time: '08:05', month: 'March', day: 7 },
-      'Delete this drug at 08:05 for March, 7?',
+      'DELETE_MED_CONTENT',
+      { time: '08:05', date: '7 March' },
+      'Delete this drug at 08:05 on 7 March?',
     ],
   ])('%s', async (_case, key, params, expected) => {
     const texts = await realTexts();
@@ -184,7 +173,7 @@ describe('translate pipe', () => {
 
     texts.use('fr');
     await fixture.whenStable();
-    expect(shown()).toEqual(['Paramètres', 'Supprimer le symptôme Migraine?']);
+    expect(shown()).toEqual(['Paramètres', 'Supprimer le symptôme «\u202fMigraine\u202f»\u202f?']);
 
     fixture.componentInstance.name.set('Nausée');
     texts.use('en');
