@@ -174,7 +174,7 @@ for (const lang of ['en', 'fr'] as const) {
       await app.open('/settings');
       await openPanel(page, t['SETTINGS_ADVANCED_TITLE']);
       await openPanel(page, t['SETTINGS_ERROR_LOGS_TITLE']);
-      await expect(page.locator('.debug')).toHaveText('no error');
+      await expect(page.locator('.no-problem')).toHaveText(t['ERROR_LOG_NONE']);
 
       await openPanel(page, t['SETTINGS_IMPORT_EXPORT_TITLE']);
       await pickBackupFile(page, t, JSON.stringify({ days: 'none', symptoms: [], settings: null }));
@@ -184,10 +184,13 @@ for (const lang of ['en', 'fr'] as const) {
       expect((await app.read('days')).map((d) => d['_id'])).toEqual(['2021-03-01']);
 
       await openPanel(page, t['SETTINGS_ADVANCED_TITLE']);
-      await expect(page.locator('.debug')).toContainText(
+      const problem = page.locator('.problem');
+      await expect(problem.locator('.problem-text')).toHaveText([t['ERROR_LOG_IMPORT_INVALID']]);
+      await expect(problem.locator('.technical')).toBeHidden();
+      await problem.getByText(t['ERROR_LOG_DETAILS']).click();
+      await expect(problem.locator('.technical')).toContainText(
         'IMPORT DATA NATIVE MANUAL --> Wrong data format',
       );
-      await expect(page.locator('.debug')).toHaveText(/^no error/);
       await shot(page, `settings-error-log-${lang}`);
     });
 

@@ -370,7 +370,7 @@ describe('settings screen', () => {
     expect(await s.root.getAllHarnesses(MatSnackBarHarness)).toEqual([]);
   });
 
-  it('shows "no error" until a confirmation, then the log as the operation left it', async () => {
+  it('shows no problem until a confirmation, then one sentence per problem with its line behind Details', async () => {
     const s = await setup();
     // A failure of this run before the screen opened.
     vi.spyOn(s.importer, 'debug').mockReturnValue(
@@ -378,7 +378,7 @@ describe('settings screen', () => {
     );
     await s.panel('Advanced');
     await s.panel('Error logs');
-    expect(s.host.querySelector('.debug')?.textContent).toBe('no error');
+    expect(s.host.querySelector('.no-problem')?.textContent).toBe('No problem so far.');
     vi.spyOn(s.importer, 'exportData').mockImplementation(async () => {
       vi.spyOn(s.importer, 'debug').mockReturnValue(
         'no errorcheckDir => /storage/Download/orvane/ not existscreateFile => boom',
@@ -389,9 +389,17 @@ describe('settings screen', () => {
     rowButton(s, 'button.export').click();
     await answer(s, 'Yes');
     await snackText(s);
-    expect(s.host.querySelector('.debug')?.textContent).toBe(
-      'no errorcheckDir => /storage/Download/orvane/ not existscreateFile => boom',
-    );
+    const problems = Array.from(s.host.querySelectorAll('.problem'));
+    expect(problems.map((p) => p.querySelector('.problem-text')?.textContent)).toEqual([
+      'The backup folder was missing; it is created again.',
+      'A backup file could not be written.',
+    ]);
+    expect(problems.map((p) => p.querySelector('details')?.textContent?.trim())).toEqual([
+      'Details' + 'checkDir => /storage/Download/orvane/ not exists',
+      'Details' + 'createFile => boom',
+    ]);
+    expect(problems.every((p) => !p.querySelector('details')!.open)).toBe(true);
+    expect(s.host.querySelector('.no-problem')).toBeNull();
   });
 
   it('generates the backup text of the current diary and copies it', async () => {

@@ -30,6 +30,7 @@ import { SettingsService } from '../records/settings.service';
 import { BackupService } from './backup.service';
 import { DialogExportConfirm } from './dialog-export-confirm';
 import { DialogImportConfirm } from './dialog-import-confirm';
+import { logProblems } from './error-log';
 import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
 import { BackupSource, SelectBackup } from './select-backup';
 import { DialogResult, DIALOG_OPTIONS } from '../ui/dialog-options';
@@ -134,6 +135,7 @@ export class SettingsPage {
   readonly selectedTimeFormat = this.takeOnce<string>(() => this.global.timeFormat());
   readonly selectedTheme = computed(() => this.theme.theme());
   readonly debug = signal('no error');
+  readonly problems = computed(() => logProblems(this.debug()));
   protected readonly languageChoices = LANGUAGE_CHOICES;
   protected readonly languageChoice = computed(() =>
     LANGUAGE_CHOICES.find((choice) => choice.code === this.selectedLanguage()),
