@@ -184,8 +184,9 @@ for (const lang of ['en', 'fr'] as const) {
       expect((await app.read('days')).map((d) => d['_id'])).toEqual(['2021-03-01']);
 
       await openPanel(page, t['SETTINGS_ADVANCED_TITLE']);
-      const problem = page.locator('.problem');
-      await expect(problem.locator('.problem-text')).toHaveText([t['ERROR_LOG_IMPORT_INVALID']]);
+      // Saving on the web logs its download folder's absence too; the refusal is the one looked at.
+      const problem = page.locator('.problem').filter({ hasText: t['ERROR_LOG_IMPORT_INVALID'] });
+      await expect(problem).toHaveCount(1);
       await expect(problem.locator('.technical')).toBeHidden();
       await problem.getByText(t['ERROR_LOG_DETAILS']).click();
       await expect(problem.locator('.technical')).toContainText(

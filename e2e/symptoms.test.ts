@@ -27,14 +27,15 @@ for (const lang of ['en', 'fr'] as const) {
       await page.getByRole('button', { name: t['ADD_SYMPTOM'], exact: true }).click();
       let dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading')).toHaveText(t['ADD_SYMPTOM']);
-      await expect(dialog.getByRole('button', { name: t['ADD'] })).toBeFocused();
+      await expect(dialog.getByLabel(lang === 'en' ? 'Symptom' : 'Symptôme')).toBeFocused();
       await dialog.getByLabel(lang === 'en' ? 'Symptom' : 'Symptôme').fill('Mal de tête');
       await shot(page, `symptoms-add-${lang}`);
       await dialog.getByRole('button', { name: t['ADD'] }).click();
       await expect(
         snackBar(page, fill(t['ADD_SYMPTOM_SNACKBAR'], { action: t['ADDED'] })),
       ).toBeVisible();
-      await expect(rows(page)).toHaveText(['Fatigue', 'Mal de tête']);
+      // The list keeps the catalogue's order, the one of the toolbar's menu.
+      await expect(rows(page)).toHaveText(['Mal de tête', 'Fatigue']);
       expect(await stored(app)).toEqual([
         { key: 'fatige', label: 'Fatigue' },
         { key: 'maldetete', label: 'Mal de tête' },
@@ -45,7 +46,7 @@ for (const lang of ['en', 'fr'] as const) {
         .locator('mat-toolbar')
         .getByRole('button', { name: t['TOOLBAR_TARGET_SYMPTOM'] })
         .click();
-      await expect(page.getByRole('menuitem')).toHaveText(['Mal de tête', 'Fatigue']);
+      await expect(page.getByRole('menuitemradio')).toHaveText(['Mal de tête', 'Fatigue']);
       await page.keyboard.press('Escape');
 
       // Rename, then cancel a rename
@@ -59,14 +60,14 @@ for (const lang of ['en', 'fr'] as const) {
       await expect(
         snackBar(page, fill(t['ADD_SYMPTOM_SNACKBAR'], { action: t['UPDATED'] })),
       ).toBeVisible();
-      await expect(rows(page)).toHaveText(['Fatigue', 'Migraine']);
+      await expect(rows(page)).toHaveText(['Migraine', 'Fatigue']);
 
       await rows(page).filter({ hasText: 'Fatigue' }).click();
       await page.getByRole('button', { name: t['EDIT_SYMPTOM'] }).click();
       await page.getByRole('dialog').getByRole('textbox').fill('Tiredness');
       await page.getByRole('dialog').getByRole('button', { name: t['CANCEL'] }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(rows(page)).toHaveText(['Fatigue', 'Migraine']);
+      await expect(rows(page)).toHaveText(['Migraine', 'Fatigue']);
       expect(await stored(app)).toEqual([
         { key: 'fatige', label: 'Fatigue' },
         { key: 'maldetete', label: 'Migraine' },

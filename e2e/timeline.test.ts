@@ -250,7 +250,7 @@ for (const lang of ['en', 'fr'] as const) {
 
       // Choose the target symptom in the toolbar, then set the day's intensity.
       await page.getByRole('button', { name: t['TOOLBAR_TARGET_SYMPTOM'] }).click();
-      await page.getByRole('menuitem', { name: 'Migraine' }).click();
+      await page.getByRole('menuitemradio', { name: 'Migraine' }).click();
       await circle.click();
       await expect(dialog.getByRole('heading')).toContainText('Migraine');
       await dialog.locator('input[matSliderThumb]').fill('4');

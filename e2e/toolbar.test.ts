@@ -63,7 +63,7 @@ test.describe('toolbar', () => {
     await expect(targetLabel(page)).toHaveText('Allergies');
 
     await toolbar(page).getByRole('button', { name: 'Symptoms' }).click();
-    const rows = page.getByRole('menu').getByRole('menuitem');
+    const rows = page.getByRole('menu').getByRole('menuitemradio');
     await expect(rows).toHaveText(['Nausée', 'Mal de tête', 'Allergies']);
     await rows.filter({ hasText: 'Mal de tête' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
@@ -90,7 +90,7 @@ test.describe('toolbar', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(targetLabel(page)).toHaveText('');
     await toolbar(page).getByRole('button', { name: 'Symptoms' }).click();
-    await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText([
+    await expect(page.getByRole('menu').getByRole('menuitemradio')).toHaveText([
       'Mal de tête',
       'Allergies',
     ]);

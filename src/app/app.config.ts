@@ -4,6 +4,7 @@ import { provideRouter, withHashLocation, withInMemoryScrolling } from '@angular
 import { provideNativeDateAdapter } from '@angular/material/core';
 import { routes } from './app.routes';
 import { provideStartup } from './shell/startup';
+import { provideSnackBarPlacement } from './ui/snack-bar';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,6 +16,7 @@ export const appConfig: ApplicationConfig = {
     ),
     provideNativeDateAdapter(),
     provideStartup(),
+    provideSnackBarPlacement(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',

@@ -43,6 +43,7 @@ export function capitalizeWords(text: string): string {
         <mat-form-field class="field">
           <mat-label>{{ fieldLabel() }}</mat-label>
           <input
+            #nameField
             matInput
             name="label"
             autocomplete="off"
@@ -54,7 +55,7 @@ export function capitalizeWords(text: string): string {
       </mat-dialog-content>
       <mat-dialog-actions align="end">
         <button mat-button type="button" (click)="cancel()">{{ 'CANCEL' | translate }}</button>
-        <button #confirmButton mat-flat-button color="primary" type="submit">
+        <button mat-flat-button color="primary" type="submit">
           {{ (editMode ? 'EDIT' : 'ADD') | translate }}
         </button>
       </mat-dialog-actions>
@@ -70,8 +71,8 @@ export class DialogAddSymptom {
   private readonly data = inject<AddSymptomInput>(MAT_DIALOG_DATA);
   private readonly ref = inject<MatDialogRef<DialogAddSymptom, AddSymptomResult>>(MatDialogRef);
   private readonly texts = inject(TranslateService);
-  private readonly confirmButton = viewChild.required('confirmButton', {
-    read: ElementRef<HTMLButtonElement>,
+  private readonly nameField = viewChild.required('nameField', {
+    read: ElementRef<HTMLInputElement>,
   });
 
   /** Renaming exactly when the symptom already has a key. */
@@ -83,7 +84,8 @@ export class DialogAddSymptom {
   });
 
   constructor() {
-    afterNextRender(() => this.confirmButton().nativeElement.focus());
+    // The name is what the user came to type: its field takes the focus (and opens the keyboard).
+    afterNextRender(() => this.nameField().nativeElement.focus());
   }
 
   confirm(): void {

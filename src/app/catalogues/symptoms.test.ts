@@ -144,11 +144,12 @@ describe('symptom list screen', () => {
     expect(s.host.querySelector('button.add')).not.toBeNull();
   });
 
-  it('adds a symptom under its normalised key, appends it and reloads the shared list', async () => {
+  it('adds a symptom under its normalised key, in catalogue order, and reloads the shared list', async () => {
     const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
     await answerDialog(s, 'Mal de tête', 'ADD');
     expect(await snackText(s)).toBe('The symptom was successfully added');
-    expect(labels(s.host)).toEqual(['Fatigue', 'Mal de tête']);
+    // In the catalogue's order, the one the toolbar and the entry dialog show too.
+    expect(labels(s.host)).toEqual(['Mal de tête', 'Fatigue']);
     expect(await storedSymptoms(s)).toContainEqual({ key: 'maldetete', label: 'Mal de tête' });
     await vi.waitFor(() => expect(s.global.symptomMap().get('maldetete')).toBe('Mal de tête'));
   });
@@ -196,14 +197,14 @@ describe('symptom list screen', () => {
     expect(await snackText(s)).toBe('The symptom was successfully added');
   });
 
-  it('renames a symptom under its old key and moves it to the end', async () => {
+  it('renames a symptom under its old key, which keeps its place', async () => {
     const s = await setup([
       { key: 'maldetete', label: 'Headache' },
       { key: 'fatige', label: 'Fatigue' },
     ]);
     await answerDialog(s, 'Migraine', 'EDIT', 'Headache');
     expect(await snackText(s)).toBe('The symptom was successfully updated');
-    expect(labels(s.host)).toEqual(['Fatigue', 'Migraine']);
+    expect(labels(s.host)).toEqual(['Migraine', 'Fatigue']);
     expect(await storedSymptoms(s)).toEqual([
       { key: 'maldetete', label: 'Migraine' },
       { key: 'fatige', label: 'Fatigue' },
@@ -279,7 +280,7 @@ describe('symptom dialogs', () => {
     expect(capitalizeWords('état de santé')).toBe('État De Santé');
   });
 
-  it('open the add dialog empty with the focus on its confirm button, and in French', async () => {
+  it('open the add dialog empty with the focus on its name field, and in French', async () => {
     const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
     s.texts.use('fr');
     s.host.querySelector<HTMLButtonElement>('button.add')!.click();
@@ -291,7 +292,8 @@ describe('symptom dialogs', () => {
       'Symptôme',
     );
     await s.stable();
-    expect(document.activeElement?.textContent?.trim()).toBe('Ajouter');
+    expect(document.activeElement?.getAttribute('name')).toBe('label');
+    expect(document.activeElement?.tagName).toBe('INPUT');
   });
 
   it('open the rename dialog with the label and the delete dialog with the focus on No', async () => {

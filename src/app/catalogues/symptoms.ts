@@ -11,7 +11,7 @@ import { GlobalService } from '../records/global.service';
 import { normalizeName } from '../records/normalize-name';
 import { ReservedSymptomKeyError } from '../records/shared-ids';
 import { SettingsService } from '../records/settings.service';
-import { Symptom } from '../records/symptom';
+import { Symptom, byCatalogueOrder } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
 import { DialogResult, dialogConfig } from '../ui/dialog-options';
 import { Loading } from '../ui/loading';
@@ -126,7 +126,9 @@ export class Symptoms {
     } finally {
       this.saving.set(false);
     }
-    this.rows.update((rows) => [...(rows ?? []), { key, label, editable: false }]);
+    this.rows.update((rows) =>
+      [...(rows ?? []), { key, label, editable: false }].sort(byCatalogueOrder),
+    );
     this.notify('ADD_SYMPTOM_SNACKBAR', { action: this.texts.instant('ADDED') });
     void this.reloadShared();
   }
@@ -147,7 +149,9 @@ export class Symptoms {
     } finally {
       this.saving.set(false);
     }
-    this.rows.update((rows) => [...(rows ?? []).filter((r) => r.key !== key), toRow(updated)]);
+    this.rows.update((rows) =>
+      [...(rows ?? []).filter((r) => r.key !== key), toRow(updated)].sort(byCatalogueOrder),
+    );
     this.notify('ADD_SYMPTOM_SNACKBAR', { action: this.texts.instant('UPDATED') });
     void this.reloadShared();
   }

@@ -67,6 +67,8 @@ describe('Toolbar', () => {
       (c) => c.querySelector('mat-icon')?.textContent?.trim() ?? 'label',
     );
     expect(order).toEqual(['view_day', 'apps', 'spa', 'label', 'help', 'settings', 'more_vert']);
+    // The bar, the target's name with it, is the page's banner landmark.
+    expect(el.querySelector('header mat-toolbar [data-testid="target-label"]')).not.toBeNull();
     expect(el.querySelector('mat-toolbar')!.hasAttribute('data-html2canvas-ignore')).toBe(true);
 
     texts.use('fr');
@@ -144,7 +146,7 @@ describe('Toolbar', () => {
     ).toHaveLength(0);
   });
 
-  it('lists the symptoms in catalogue order and follows the chosen one at once, in memory only', async () => {
+  it('lists the symptoms in catalogue order, marks the target and follows the chosen one at once, in memory only', async () => {
     const { el, fixture, loader, global } = await setup([
       ['alergies', 'Allergies'],
       ['maldetete', 'Mal de tête'],
@@ -162,6 +164,13 @@ describe('Toolbar', () => {
       'Mal de tête',
       'Allergies',
     ]);
+    const radios = Array.from(document.querySelectorAll('[role="menuitemradio"]'));
+    expect(radios.map((item) => item.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
+    expect(radios.map((item) => item.classList.contains('current'))).toEqual([true, false, false]);
     await items[1].click();
     await fixture.whenStable();
     expect(global.targetSymptomKey()).toBe('maldetete');

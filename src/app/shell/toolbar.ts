@@ -41,71 +41,74 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (symptoms(); as list) {
-      <mat-toolbar class="toolbar" data-html2canvas-ignore>
-        <button
-          mat-icon-button
-          type="button"
-          routerLink="/"
-          [attr.aria-label]="'TOOLBAR_TIMELINE' | translate"
-        >
-          <mat-icon>view_day</mat-icon>
-        </button>
-        <button
-          mat-icon-button
-          type="button"
-          routerLink="/calendar"
-          [attr.aria-label]="'TOOLBAR_CALENDAR' | translate"
-        >
-          <mat-icon>apps</mat-icon>
-        </button>
-        @if (list.length === 0) {
+      <!-- The bar is the page's banner: its controls and the target's name sit in a landmark. -->
+      <header class="banner">
+        <mat-toolbar class="toolbar" data-html2canvas-ignore>
           <button
             mat-icon-button
             type="button"
-            class="target-button"
-            [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
-            (click)="noSymptom.emit()"
+            routerLink="/"
+            [attr.aria-label]="'TOOLBAR_TIMELINE' | translate"
           >
-            <mat-icon>spa</mat-icon>
+            <mat-icon>view_day</mat-icon>
           </button>
-        } @else {
           <button
             mat-icon-button
             type="button"
-            class="target-button"
-            [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
-            [matMenuTriggerFor]="targetMenu"
+            routerLink="/calendar"
+            [attr.aria-label]="'TOOLBAR_CALENDAR' | translate"
           >
-            <mat-icon>spa</mat-icon>
+            <mat-icon>apps</mat-icon>
           </button>
-        }
-        <span class="target-label" data-testid="target-label">{{ targetLabel() }}</span>
-        <button
-          mat-icon-button
-          type="button"
-          routerLink="/tutorial"
-          [attr.aria-label]="'TOOLBAR_HELP' | translate"
-        >
-          <mat-icon>help</mat-icon>
-        </button>
-        <button
-          mat-icon-button
-          type="button"
-          routerLink="/settings"
-          [attr.aria-label]="'TOOLBAR_SETTINGS' | translate"
-        >
-          <mat-icon>settings</mat-icon>
-        </button>
-        <button
-          mat-icon-button
-          type="button"
-          class="screens-button"
-          [attr.aria-label]="'TOOLBAR_SCREENS' | translate"
-          [matMenuTriggerFor]="screensMenu"
-        >
-          <mat-icon>more_vert</mat-icon>
-        </button>
-      </mat-toolbar>
+          @if (list.length === 0) {
+            <button
+              mat-icon-button
+              type="button"
+              class="target-button"
+              [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
+              (click)="noSymptom.emit()"
+            >
+              <mat-icon>spa</mat-icon>
+            </button>
+          } @else {
+            <button
+              mat-icon-button
+              type="button"
+              class="target-button"
+              [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
+              [matMenuTriggerFor]="targetMenu"
+            >
+              <mat-icon>spa</mat-icon>
+            </button>
+          }
+          <span class="target-label" data-testid="target-label">{{ targetLabel() }}</span>
+          <button
+            mat-icon-button
+            type="button"
+            routerLink="/tutorial"
+            [attr.aria-label]="'TOOLBAR_HELP' | translate"
+          >
+            <mat-icon>help</mat-icon>
+          </button>
+          <button
+            mat-icon-button
+            type="button"
+            routerLink="/settings"
+            [attr.aria-label]="'TOOLBAR_SETTINGS' | translate"
+          >
+            <mat-icon>settings</mat-icon>
+          </button>
+          <button
+            mat-icon-button
+            type="button"
+            class="screens-button"
+            [attr.aria-label]="'TOOLBAR_SCREENS' | translate"
+            [matMenuTriggerFor]="screensMenu"
+          >
+            <mat-icon>more_vert</mat-icon>
+          </button>
+        </mat-toolbar>
+      </header>
       <mat-menu #screensMenu="matMenu" xPosition="before">
         @for (screen of screens; track screen.route) {
           <a mat-menu-item [routerLink]="screen.route">
@@ -116,7 +119,16 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
       </mat-menu>
       <mat-menu #targetMenu="matMenu">
         @for (symptom of list; track symptom.key) {
-          <button mat-menu-item type="button" (click)="choose(symptom)">{{ symptom.label }}</button>
+          <button
+            mat-menu-item
+            type="button"
+            role="menuitemradio"
+            [attr.aria-checked]="symptom.key === targetKey()"
+            [class.current]="symptom.key === targetKey()"
+            (click)="choose(symptom)"
+          >
+            <span class="symptom-name">{{ symptom.label }}</span>
+          </button>
         }
       </mat-menu>
     }
@@ -146,6 +158,18 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
         transparent
       );
     }
+    /* The current target carries a check mark (the menu item itself says it is checked). */
+    .symptom-name::before {
+      content: '';
+      display: inline-block;
+      width: 28px;
+    }
+    .current .symptom-name::before {
+      content: '✓' / '';
+    }
+    .current {
+      font-weight: 500;
+    }
     .target-label {
       flex: 1 1 auto;
       min-width: 0;
@@ -167,6 +191,8 @@ export class Toolbar {
 
   /** The shared symptom list; undefined while a catalogue read is pending. */
   readonly symptoms = this.global.symptoms;
+
+  readonly targetKey = this.global.targetSymptomKey;
 
   /** The label of the target symptom, read from the current map at every display. */
   readonly targetLabel = computed(() => {
