@@ -106,7 +106,7 @@ for (const lang of ['en', 'fr'] as const) {
       await app.open('/2022-07-14');
       const day = page$(page, '2022-07-14');
       await expect(day.getByRole('heading', { level: 1 })).toHaveText(
-        lang === 'en' ? 'Thu Jul, 14 2022' : 'Jeu 14 Jui. 2022',
+        lang === 'en' ? 'Thu 14 Jul 2022' : 'jeu. 14 juil. 2022',
       );
       await expect(chips(day)).toHaveCount(0);
       await expect(day.locator('.corner-time')).toHaveText(['', '']);
