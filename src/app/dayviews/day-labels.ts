@@ -1,6 +1,6 @@
 import { formatDate } from '../texts/date-format';
 import { TranslateService } from '../texts/translate.service';
-import { DayEvent, DetailedDate } from '../records/day';
+import { TimedEntry, DetailedDate } from '../records/day';
 
 /** The header date of a day, "Sun 7 Mar 2021" in English, « dim. 7 mars 2021 » in French. */
 export function tileDateText(texts: TranslateService, date: DetailedDate): string {
@@ -12,7 +12,7 @@ export function tileDateText(texts: TranslateService, date: DetailedDate): strin
  * drug, the text itself for a note or a meal. A symptom that is no longer in the catalogue shows
  * no label; a drug without a quantity shows its name alone.
  */
-export function entryLabel(entry: DayEvent, symptomMap: ReadonlyMap<string, string>): string {
+export function entryLabel(entry: TimedEntry, symptomMap: ReadonlyMap<string, string>): string {
   const key = entry.key ?? '';
   switch (entry.type) {
     case 'symptomLog':

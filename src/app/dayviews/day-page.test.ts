@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateService } from '../texts/translate.service';
 import { DaysService } from '../records/days.service';
+import { DbContext } from '../records/db-context';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { DayPage } from './day-page';
@@ -48,6 +49,19 @@ describe('DayPage', () => {
     expect(heading(harness)).toBe('Wed 10 Mar 2021');
     expect(chipTexts(harness)).toEqual(['08:15 Rested']);
     expect(harness.routeNativeElement?.querySelector('#day-2021-03-10')).not.toBeNull();
+  });
+
+  it('shows a stored day that lacks its broken-down date and lists from its date alone', async () => {
+    await TestBed.inject(DbContext).daysCollection.put({
+      _id: '2021-03-09',
+      date: '2021-03-09',
+      logs: [{ type: 'log', time: '08:15', key: 'Rested' }],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/2021-03-09', DayPage);
+    await harness.fixture.whenStable();
+    expect(heading(harness)).toBe('Tue Mar, 9 2021');
+    expect(chipTexts(harness)).toEqual(['08:15 Rested']);
   });
 
   it('ignores a change that completed for another day than the one shown', async () => {

@@ -3,7 +3,6 @@ import {
   Component,
   PendingTasks,
   computed,
-  forwardRef,
   inject,
   signal,
 } from '@angular/core';
@@ -12,7 +11,8 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '../texts/translate.pipe';
-import { Day, isRealDate } from '../records/day';
+import { Day, emptyDay, isRealDate } from '../records/day';
+import { DaysService } from '../records/days.service';
 import { EventActions } from '../events/event-actions';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
@@ -26,13 +26,13 @@ import { DayPanel } from './day-panel';
   selector: 'app-day',
   imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe, DayPanel],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: EventActions, useExisting: forwardRef(() => DayPage) }],
   templateUrl: './day-page.html',
   styleUrl: './day-page.scss',
 })
 export class DayPage extends EventActions {
   private readonly route = inject(ActivatedRoute);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly days = inject(DaysService);
 
   /** The "date" parameter of the address, as given. */
   readonly date = signal('');
@@ -64,12 +64,12 @@ export class DayPage extends EventActions {
     if (!isRealDate(date)) return;
     let day: Day | undefined;
     try {
-      day = await this.daysService.getDay(date);
+      day = await this.days.getDay(date);
     } catch {
       day = undefined;
     }
     await this.symptomsLoaded;
     if (generation !== this.generation) return;
-    this.published.set(new DayView(day ?? this.daysService.buildDay(date)));
+    this.published.set(new DayView(day ?? emptyDay(date)));
   }
 }

@@ -7,6 +7,8 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
+  output,
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
@@ -14,19 +16,19 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { DayEvent } from '../records/day';
+import { TimedEntry } from '../records/day';
 import { GlobalService } from '../records/global.service';
-import { EventActions } from '../events/event-actions';
+import { DayRequest } from '../events/day-request';
 import { painClass } from '../records/pain-colors';
-import { TWELVE_HOUR_FORMAT } from '../records/time';
+import { TWELVE_HOUR_FORMAT, displayTime } from '../records/time';
 import { DayView } from './day-view';
 import { entryLabel, tileDateText } from './day-labels';
 import { EntryChip } from './entry-chip';
 
 /**
  * One day with its header strip, its entries, its two corners and its intensity circle: a tile
- * of the timeline, or the whole day page when `detailed`. Every tap is handed to the screen
- * around it, which provides itself as the `EventActions` of its panels.
+ * of the timeline, or the whole day page when `detailed`. Every tap becomes a request on
+ * `asked`, which the screen around it carries out; the changed day comes back as a new `day`.
  */
 @Component({
   selector: 'app-day-panel',
@@ -39,8 +41,12 @@ export class DayPanel {
   readonly day = input.required<DayView>();
   /** The day page: a back link, entries with their detail, the panel as high as the screen. */
   readonly detailed = input(false);
+  /** Symptom key to label, for the symptom chips. */
+  readonly symptomMap = input<ReadonlyMap<string, string>>(new Map());
 
-  protected readonly actions = inject(EventActions);
+  /** What the user asked of this day. */
+  readonly asked = output<DayRequest>();
+
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
 
@@ -55,6 +61,9 @@ export class DayPanel {
   protected readonly circleClass = computed(
     () => `color-${painClass(this.targetPain()) ?? 'none'}`,
   );
+
+  /** Delete mode: while on, each entry shows its remove cross; off again for each new day view. */
+  protected readonly deleteMode = linkedSignal({ source: this.day, computation: () => false });
 
   /** Set once a tile has come on or near the screen, or the browser had time to spare. */
   private readonly entriesDue = signal(false);
@@ -80,8 +89,16 @@ export class DayPanel {
     inject(DestroyRef).onDestroy(() => cancel?.());
   }
 
-  protected label(entry: DayEvent): string {
-    return entryLabel(entry, this.actions.symptomMap);
+  protected label(entry: TimedEntry): string {
+    return entryLabel(entry, this.symptomMap());
+  }
+
+  protected time(time: string): string {
+    return displayTime(time, this.global.timeFormat());
+  }
+
+  protected ask(request: DayRequest): void {
+    this.asked.emit(request);
   }
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '../texts/translate.service';
-import { DayEvent, buildDetailedDate } from '../records/day';
+import { MedEntry, SymptomLogEntry, TimedEntry, buildDetailedDate } from '../records/day';
 import { builtDay as day } from '../../testing/diary-fixtures';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { DayView } from './day-view';
@@ -8,12 +8,17 @@ import { entryLabel, tileDateText } from './day-labels';
 
 describe('DayView', () => {
   it('lists every timed entry of the day in time order, same times in kind order', () => {
-    const migraine: DayEvent = { type: 'symptomLog', time: '09:00', key: 'migraine', pain: 3 };
-    const lateMigraine: DayEvent = { type: 'symptomLog', time: '21:15', key: 'migraine', pain: 1 };
-    const nausea: DayEvent = { type: 'symptomLog', time: '07:45', key: 'nause', pain: 2 };
-    const note: DayEvent = { type: 'log', time: '09:00', key: 'Slept badly' };
-    const drug: DayEvent = { type: 'med', time: '08:30', key: 'Ibuprofen', quantity: 400 };
-    const meal: DayEvent = { type: 'meal', time: '00:05', key: 'Soup' };
+    const migraine: TimedEntry = { type: 'symptomLog', time: '09:00', key: 'migraine', pain: 3 };
+    const lateMigraine: TimedEntry = {
+      type: 'symptomLog',
+      time: '21:15',
+      key: 'migraine',
+      pain: 1,
+    };
+    const nausea: TimedEntry = { type: 'symptomLog', time: '07:45', key: 'nause', pain: 2 };
+    const note: TimedEntry = { type: 'log', time: '09:00', key: 'Slept badly' };
+    const drug: TimedEntry = { type: 'med', time: '08:30', key: 'Ibuprofen', quantity: 400 };
+    const meal: TimedEntry = { type: 'meal', time: '00:05', key: 'Soup' };
     const view = new DayView(
       day({
         date: '2021-03-10',
@@ -37,8 +42,8 @@ describe('DayView', () => {
   });
 
   it('keeps an entry with an unreadable time, after the others', () => {
-    const odd: DayEvent = { type: 'log', time: '', key: 'no time' };
-    const timed: DayEvent = { type: 'log', time: '23:59', key: 'late' };
+    const odd: TimedEntry = { type: 'log', time: '', key: 'no time' };
+    const timed: TimedEntry = { type: 'log', time: '23:59', key: 'late' };
     expect(new DayView(day({ date: '2021-03-10', logs: [odd, timed] })).content).toEqual([
       timed,
       odd,
@@ -65,20 +70,41 @@ describe('DayView', () => {
     expect(view.getSymptomPain(key)).toBe(pain);
   });
 
-  it('starts out of delete mode and flips in and out of it', () => {
-    const view = new DayView(day({ date: '2021-03-10' }));
-    expect(view.removable).toBe(false);
-    view.removable = !view.removable;
-    expect(view.removable).toBe(true);
-    view.removable = !view.removable;
-    expect(view.removable).toBe(false);
+  it('tells each entry its place among its twins, in the order of the stored lists', () => {
+    const dose = (quantity: number): MedEntry => ({
+      type: 'med',
+      time: '10:00',
+      key: 'A',
+      quantity,
+    });
+    const log = (pain: number): SymptomLogEntry => ({
+      type: 'symptomLog',
+      time: '10:00',
+      key: 'pain',
+      pain,
+    });
+    const [first, second, other] = [dose(200), dose(400), dose(600)];
+    const [early, late] = [log(2), log(4)];
+    const view = new DayView(
+      day({
+        date: '2021-03-10',
+        symptoms: [
+          { type: 'symptom', key: 'pain', logs: [early] },
+          { type: 'symptom', key: 'pain', logs: [late] },
+        ],
+        meds: [first, { type: 'med', time: '09:00', key: 'A' }, second, other],
+      }),
+    );
+    expect([first, second, other, early, late].map((entry) => view.twinOf(entry))).toEqual([
+      0, 1, 2, 0, 1,
+    ]);
   });
 });
 
 describe('chip and header texts', () => {
   const symptomMap = new Map([['migraine', 'Migraine']]);
 
-  it.each<[DayEvent, string]>([
+  it.each<[TimedEntry, string]>([
     [{ type: 'symptomLog', time: '08:00', key: 'migraine', pain: 3 }, 'Migraine [3/5]'],
     [{ type: 'symptomLog', time: '08:00', key: 'deleted', pain: 0 }, ' [0/5]'],
     [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }, 'Ibuprofen 400mg'],

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { MatIconModule } from '@angular/material/icon';
 import { MatRippleModule } from '@angular/material/core';
 import { TranslatePipe } from '../texts/translate.pipe';
-import { DayEvent } from '../records/day';
+import { TimedEntry } from '../records/day';
 
 /**
  * One entry of a day as a coloured chip: its time, its text and, when `detailed`, its detail on
@@ -50,7 +50,7 @@ import { DayEvent } from '../records/day';
   styleUrl: './entry-chip.scss',
 })
 export class EntryChip {
-  readonly entry = input.required<DayEvent>();
+  readonly entry = input.required<TimedEntry>();
   /** The entry's time as the current time format shows it. */
   readonly time = input.required<string>();
   readonly label = input.required<string>();

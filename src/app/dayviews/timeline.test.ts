@@ -150,8 +150,11 @@ describe('Timeline', () => {
     const fixture = await render();
     const timeline = fixture.componentInstance;
     const [today, , middle, below] = timeline.daysContents()!;
-    timeline.toggleRemovable(middle);
-    timeline.toggleRemovable(below);
+    const deleteMode = (date: string) =>
+      fixture.nativeElement.querySelector(`#day-${date} .delete-mode`) as HTMLButtonElement;
+    deleteMode(middle.date).click();
+    deleteMode(below.date).click();
+    await fixture.whenStable();
 
     const stored = await days.addEvent(middle.date, {
       type: 'meal',
@@ -166,9 +169,9 @@ describe('Timeline', () => {
     expect(list[0]).toBe(today);
     expect(list[2].date).toBe(middle.date);
     expect(list[2]).not.toBe(middle);
-    expect(list[2].removable).toBe(false);
+    expect(deleteMode(middle.date).getAttribute('aria-pressed')).toBe('false');
     expect(list[3]).toBe(below);
-    expect(list[3].removable).toBe(true);
+    expect(deleteMode(below.date).getAttribute('aria-pressed')).toBe('true');
     const tile = fixture.nativeElement.querySelector(`#day-${middle.date}`) as HTMLElement;
     expect(tile.querySelector('app-entry-chip')?.textContent).toContain('12:30');
     expect(tile.querySelector('app-entry-chip')?.textContent).toContain('Soup');

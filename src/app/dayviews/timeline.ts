@@ -3,12 +3,12 @@ import {
   Component,
   PendingTasks,
   computed,
-  forwardRef,
   inject,
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { Day } from '../records/day';
+import { DaysService } from '../records/days.service';
 import { sortByField } from '../records/sort-by-field';
 import { EventActions } from '../events/event-actions';
 import { Loading } from '../ui/loading';
@@ -27,7 +27,6 @@ export const BATCH_SIZE = 14;
   selector: 'app-timeline',
   imports: [TranslatePipe, DayPanel, InfiniteScroll, Loading],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: EventActions, useExisting: forwardRef(() => Timeline) }],
   templateUrl: './timeline.html',
   styleUrl: './timeline.scss',
 })
@@ -41,6 +40,7 @@ export class Timeline extends EventActions {
   private readonly symptomsRead = signal(false);
   private loading = false;
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly days = inject(DaysService);
 
   /** The days shown, newest first; null until the first batch has arrived. */
   readonly daysContents = this.published.asReadonly();
@@ -65,7 +65,7 @@ export class Timeline extends EventActions {
     this.loading = true;
     const done = this.pendingTasks.add();
     try {
-      const days = await this.daysService.getDays(BATCH_SIZE, this.nbDays);
+      const days = await this.days.getDays(BATCH_SIZE, this.nbDays);
       this.published.update((list) => appendBatch(list ?? [], days));
       this.nbDays += BATCH_SIZE;
     } catch {

@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
-import { DayEvent } from '../records/day';
+import { EntryInput } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
@@ -132,7 +132,7 @@ describe('entry dialog: title, fields and validity', () => {
   ] as const)(
     'titles in %s (%s mode) a %s entry with its own wording',
     async (lang, mode, type, want) => {
-      const customEvent: DayEvent | undefined =
+      const customEvent: EntryInput | undefined =
         mode === 'edit'
           ? { type, time: '08:00', key: 'Ibuprofen', quantity: 400, pain: 2 }
           : undefined;
@@ -231,7 +231,12 @@ describe('entry dialog: title, fields and validity', () => {
   });
 
   it('fills edit mode from the entry and answers with edit set', async () => {
-    const entry: DayEvent = { type: 'meal', time: '07:45', key: 'Porridge', detail: 'with honey' };
+    const entry: EntryInput = {
+      type: 'meal',
+      time: '07:45',
+      key: 'Porridge',
+      detail: 'with honey',
+    };
     const { loader, button, result } = await open({
       type: 'meal',
       date: '2021-03-10',
@@ -349,7 +354,7 @@ describe('entry dialog: drug and note suggestions', () => {
   });
 
   it('shows the whole drug catalogue in edit mode until the name is changed', async () => {
-    const customEvent: DayEvent = { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 };
+    const customEvent: EntryInput = { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 };
     const { fixture, component, loader } = await open(
       { type: 'med', date: '2021-03-10', customEvent },
       { seed: seedCatalogue },

@@ -23,7 +23,7 @@ import { NgxMatTimepickerModule } from 'ngx-mat-timepicker';
 import { formatDate } from '../texts/date-format';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { buildDetailedDate, DayEvent, DayEventType } from '../records/day';
+import { buildDetailedDate, DayEntryType, EntryInput } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { LogSummary } from '../records/log-summary';
@@ -36,14 +36,14 @@ import { PainPicker } from './pain-picker';
 import { TWELVE_HOUR_FORMAT } from '../records/time';
 
 /** The kinds the entry dialog handles. */
-export type EntryKind = DayEventType;
+export type EntryKind = DayEntryType;
 
 /** What the caller hands to the entry dialog; an entry in `customEvent` means edit mode. */
 export interface EntryDialogData {
   type: EntryKind;
   date: string;
   symptoms?: Symptom[];
-  customEvent?: DayEvent;
+  customEvent?: EntryInput;
 }
 
 /** What the entry dialog closes with. `time` is the stored form or the picker's 12-hour text. */
@@ -152,7 +152,7 @@ export class DialogAddEvent {
   private readonly meds = inject(MedsService);
   private readonly logs = inject(LogsService);
 
-  readonly type: EntryKind = (this.data.customEvent?.type as EntryKind) ?? this.data.type;
+  readonly type: EntryKind = this.data.customEvent?.type ?? this.data.type;
   readonly edit = this.data.customEvent !== undefined;
   readonly detailedDate = buildDetailedDate(this.data.date);
   readonly symptoms: readonly Symptom[] = this.data.symptoms ?? [];

@@ -4,14 +4,14 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { TranslatePipe } from '../texts/translate.pipe';
 import { formatDate } from '../texts/date-format';
 import { TranslateService } from '../texts/translate.service';
-import { DayEvent, DetailedDate } from '../records/day';
+import { DetailedDate, TimedEntry } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { displayTime } from '../records/time';
 
 export interface ShowEventData {
   date: string;
   detailedDate: DetailedDate;
-  customEvent: DayEvent;
+  customEvent: TimedEntry;
 }
 
 export interface ShowEventResult {

@@ -1,4 +1,4 @@
-import { DayEventType } from '../records/day';
+import { DayEntryType } from '../records/day';
 
 /** The text keys of one kind of entry: French needs its own wording for each (un/une, ce/cette). */
 export interface EntryTexts {
@@ -12,7 +12,7 @@ export interface EntryTexts {
   deleteContentKey: string;
 }
 
-export const ENTRY_TEXTS: Readonly<Record<DayEventType, EntryTexts>> = {
+export const ENTRY_TEXTS: Readonly<Record<DayEntryType, EntryTexts>> = {
   symptomLog: {
     addKey: 'ADD_SYMPTOMLOG_TITLE',
     editKey: 'EDIT_SYMPTOMLOG_TITLE',
@@ -53,5 +53,5 @@ export const ENTRY_TEXTS: Readonly<Record<DayEventType, EntryTexts>> = {
 
 /** The texts of a kind; an unknown kind (from an old or foreign file) is worded as a note. */
 export function entryTexts(type: string): EntryTexts {
-  return ENTRY_TEXTS[type as DayEventType] ?? ENTRY_TEXTS.log;
+  return ENTRY_TEXTS[type as DayEntryType] ?? ENTRY_TEXTS.log;
 }

@@ -14,7 +14,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
-import { Day, DayEvent } from '../records/day';
+import { Day, MedEntry } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
@@ -170,18 +170,14 @@ describe('EventActions: adding', () => {
 
   it('stores a symptom picked as 12:15 AM with the 12-hour format as 00:15', async () => {
     const { screen, days } = await setup({ timeFormat: 'us' });
-    await screen.postAddDialog(
-      DATE,
-      {
-        answer: 'yes',
-        edit: false,
-        time: '12:15 AM',
-        type: 'symptomLog',
-        key: 'migraine',
-        pain: 1,
-      },
-      'symptomLog',
-    );
+    await screen.postAddDialog(DATE, {
+      answer: 'yes',
+      edit: false,
+      time: '12:15 AM',
+      type: 'symptomLog',
+      key: 'migraine',
+      pain: 1,
+    });
     expect((await days.getDay(DATE))?.symptoms[0].logs[0].time).toBe('00:15');
   });
 
@@ -191,7 +187,7 @@ describe('EventActions: adding', () => {
     ['"symptoms"', { answer: 'symptoms' as const }],
   ])('writes nothing for %s', async (_name, result) => {
     const { screen, days } = await setup();
-    await screen.postAddDialog(DATE, result, 'meal');
+    await screen.postAddDialog(DATE, result);
     expect(await days.getDay(DATE)).toBeUndefined();
     expect(screen.redrawn).toEqual([]);
   });
@@ -217,7 +213,7 @@ describe('EventActions: adding', () => {
 
   it('tells the user when the day cannot be written, and leaves the screen as it was', async () => {
     const { screen, loader, days, logs } = await setup();
-    vi.spyOn(days, 'addEvent').mockRejectedValue(new Error('conflict'));
+    vi.spyOn(days, 'update').mockRejectedValue(new Error('conflict'));
     const countLog = vi.spyOn(logs, 'addLog');
     await screen.addEvent(DATE, { answer: 'yes', time: '10:00', type: 'log', key: 'Walk' });
     expect(screen.redrawn).toEqual([]);
@@ -256,7 +252,7 @@ describe('EventActions: adding', () => {
 });
 
 describe('EventActions: showing, editing, deleting', () => {
-  const ibuprofen: DayEvent = { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 };
+  const ibuprofen: MedEntry = { type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 };
 
   async function withDrug() {
     const s = await setup();
@@ -301,12 +297,35 @@ describe('EventActions: showing, editing, deleting', () => {
     await vi.waitFor(async () => expect(await meds.getMeds()).toEqual([]));
   });
 
+  it('deletes or edits the chosen one of two doses of one drug at one time, never its twin', async () => {
+    const { screen, loader, days } = await setup();
+    await days.addEvent(DATE, { ...ibuprofen, quantity: 200 });
+    await days.addEvent(DATE, ibuprofen);
+    await days.addEvent(DATE, { ...ibuprofen, quantity: 600 });
+    const [, second, third] = (await days.getDay(DATE))!.meds;
+    await flow(screen.openDeleteDialog(DATE, second, 1), async () => {
+      await (await dialogButton(loader, 'Yes')).click();
+    });
+    expect((await days.getDay(DATE))?.meds.map((m) => m.quantity)).toEqual([200, 600]);
+    await flow(screen.openShowDialog(DATE, third, screen.symptoms, 1), async () => {
+      await (await dialogButton(loader, 'Update')).click();
+      const amount = await found(loader, MatInputHarness.with({ selector: '[name="quantity"]' }));
+      await amount.setValue('800');
+      await (await dialogButton(loader, 'Edit')).click();
+    });
+    expect((await days.getDay(DATE))?.meds.map((m) => [m.time, m.quantity])).toEqual([
+      ['08:00', 200],
+      ['08:00', '800'],
+    ]);
+    expect(screen.redrawn).toHaveLength(2);
+  });
+
   it('keeps everything when the deletion is refused by the user or by the store', async () => {
     const { screen, loader, days, entry } = await withDrug();
     await flow(screen.openDeleteDialog(DATE, entry), async () => {
       await (await dialogButton(loader, 'No')).click();
     });
-    vi.spyOn(days, 'deleteDeepEvent').mockRejectedValue(new Error('conflict'));
+    vi.spyOn(days, 'update').mockRejectedValue(new Error('conflict'));
     await flow(screen.openDeleteDialog(DATE, entry), async () => {
       await (await dialogButton(loader, 'Yes')).click();
     });
@@ -356,17 +375,12 @@ describe('EventActions: overall intensity', () => {
 });
 
 describe('EventActions: screen helpers', () => {
-  it('shows times in the current format and toggles delete mode', async () => {
+  it('shows times in the current format', async () => {
     const { screen, global } = await setup();
     expect(screen.displayTime('13:05')).toBe('13:05');
     global.timeFormat.set('us');
     expect(screen.displayTime('13:05')).toBe('01:05 PM');
     expect(screen.normalizeTime('1:05 PM')).toBe('13:05');
-    const view = { removable: false };
-    screen.toggleRemovable(view);
-    expect(view.removable).toBe(true);
-    screen.toggleRemovable(view);
-    expect(view.removable).toBe(false);
   });
 
   it('takes the symptom list and map once, when the screen is created', async () => {

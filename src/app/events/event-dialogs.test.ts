@@ -11,7 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
-import { buildDetailedDate, DayEvent, SymptomOverview } from '../records/day';
+import { buildDetailedDate, SymptomOverview, TimedEntry } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { SymptomsService } from '../records/symptoms.service';
 import { dialogConfig } from '../ui/dialog-options';
@@ -68,7 +68,7 @@ afterEach(() =>
 
 describe('show dialog', () => {
   const date = '2021-03-14';
-  it.each<[string, DayEvent, string[]]>([
+  it.each<[string, TimedEntry, string[]]>([
     [
       'a symptom',
       { type: 'symptomLog', time: '13:05', key: 'migraine', pain: 3, detail: 'left side' },
@@ -113,7 +113,7 @@ describe('show dialog', () => {
     ['Update', 'yes'],
   ])('%s answers %j with the kind, the confirming button on the right', async (text, answer) => {
     const { host, loader } = await setup();
-    const customEvent: DayEvent = { type: 'meal', time: '12:00', key: 'Soup' };
+    const customEvent: TimedEntry = { type: 'meal', time: '12:00', key: 'Soup' };
     const ref = host.dialog.open(
       DialogShowEvent,
       dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent }),

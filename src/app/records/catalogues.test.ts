@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
-import { DayEvent } from './day';
+import { EntryInput } from './day';
 import { DaysService } from './days.service';
 import { LogsService } from './logs.service';
 import { countedQuantity, medId } from './med-summary';
 import { MedsService } from './meds.service';
 
-const med = (time: string, key: string, quantity?: number | string): DayEvent => ({
+const med = (time: string, key: string, quantity?: number | string): EntryInput => ({
   type: 'med',
   time,
   key,

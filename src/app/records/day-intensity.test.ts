@@ -3,7 +3,7 @@ import { dayIntensity } from './day-intensity';
 import type { Day } from './day';
 
 type Source = Pick<Day, 'symptomOverviews' | 'symptoms'>;
-const log = (pain: number) => ({ type: 'symptomLog', time: '10:00', key: 'migraine', pain });
+const log = (pain: number) => ({ type: 'symptomLog' as const, time: '10:00', key: 'migraine', pain });
 
 describe('dayIntensity', () => {
   const cases: [string, Source | undefined, string | null, ReturnType<typeof dayIntensity>][] = [

@@ -1,17 +1,63 @@
-import { dateOfText, parseDateText } from './dates';
+import { isRealDate } from './dates';
+import { DetailedDate, buildDetailedDate } from './detailed-date';
 
 export { isRealDate } from './dates';
+export { buildDetailedDate } from './detailed-date';
+export type { DetailedDate } from './detailed-date';
 
-/** The kinds of timed entry of a day, and the two kinds that set the day's times. */
-export type DayEventType = 'symptomLog' | 'log' | 'med' | 'meal' | 'wakeUp' | 'goToBed';
+/** A symptom log: the intensity (0 to 5) of one symptom at a time of the day. */
+export interface SymptomLogEntry {
+  type: 'symptomLog';
+  time: string;
+  key: string;
+  pain?: number;
+  detail?: string;
+}
+
+/** A note ("log" in the store) or a meal: a name at a time, with a free text. */
+export interface NoteEntry {
+  type: 'log';
+  time: string;
+  key: string;
+  detail?: string;
+}
+
+export interface MealEntry {
+  type: 'meal';
+  time: string;
+  key: string;
+  detail?: string;
+}
+
+/** A drug taken: its name and its amount in milligrams (a number, or the text as typed). */
+export interface MedEntry {
+  type: 'med';
+  time: string;
+  key: string;
+  quantity?: number | string;
+}
+
+/** The wake-up or bed time of the day; stored as the day's `wakeUp` or `goToBed`. */
+export interface DayTimeEntry {
+  type: 'wakeUp' | 'goToBed';
+  time: string;
+}
+
+/** One timed entry of a day, as it is stored in the day's lists. */
+export type TimedEntry = SymptomLogEntry | NoteEntry | MealEntry | MedEntry;
+
+/** Anything the user can enter for a day. */
+export type DayEntry = TimedEntry | DayTimeEntry;
+
+export type DayEntryType = DayEntry['type'];
+export type TimedEntryType = TimedEntry['type'];
 
 /**
- * One entry of a day. Callers pass the members of every kind; each kind is stored with its own:
- * "symptomLog" time, key, pain, detail; "log" and "meal" time, key, detail; "med" time, key,
- * quantity; "wakeUp" and "goToBed" only set the day's time.
+ * An entry as a caller describes it (the entry dialog, a test): the members of every kind may
+ * be given; each kind keeps only its own when it goes into a day.
  */
-export interface DayEvent {
-  type: DayEventType | string;
+export interface EntryInput {
+  type: DayEntryType;
   time?: string;
   key?: string;
   /** Intensity 0 to 5 of a symptom log. */
@@ -21,17 +67,52 @@ export interface DayEvent {
   quantity?: number | string;
 }
 
+/**
+ * A timed entry of a day as the user chose it: its content, and its place among its twins (the
+ * day's entries of the same kind, time and key; 0 for the first), so that a change reaches that
+ * entry and none of its twins.
+ */
+export interface ChosenEntry {
+  entry: TimedEntry;
+  twin: number;
+}
+
 /** The symptom logs of one symptom key within a day. */
 export interface SymptomLogGroup {
   type: 'symptom';
   key: string;
-  logs: DayEvent[];
+  logs: SymptomLogEntry[];
 }
 
 /** A day's overall intensity (0 to 5) of one symptom. */
 export interface SymptomOverview {
   key: string;
   pain: number;
+}
+
+/** One calendar date of the diary. A built day (never stored) has no `_id`. */
+export interface Day {
+  _id?: string;
+  _rev?: string;
+  date: string;
+  detailedDate: DetailedDate;
+  symptomOverviews: SymptomOverview[];
+  symptoms: SymptomLogGroup[];
+  logs: NoteEntry[];
+  meds: MedEntry[];
+  meals: MealEntry[];
+  /** "HH:mm", or the empty text when not set. */
+  wakeUp: string;
+  /** "HH:mm", or the empty text when not set. */
+  goToBed: string;
+}
+
+/** Refusal of a change that has nothing to change: no stored day, or no such entry in it. */
+export class DayChangeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DayChangeError';
+  }
 }
 
 /** A day's overall intensity of a symptom; 0 when it has none (or no key is given). */
@@ -43,71 +124,216 @@ export function symptomPain(
   return overviews.find((overview) => overview.key === key)?.pain ?? 0;
 }
 
-/** The broken-down form of a date text. */
-export interface DetailedDate {
-  day: number;
-  month: number;
-  year: number;
-  /** Week of the year, weeks running Sunday to Saturday, week 1 holding 1 January. */
-  week: number;
-  /** 0 = Sunday … 6 = Saturday. */
-  dayOfWeek: number;
-  dayOfYear: number;
-  /** Week of the month, weeks starting on Sunday, 1 to 6. */
-  weekOfMonth: number;
-  /** 00:00 local time of the day; a text once it has been through the store. */
-  date: Date | string;
-  formattedDate: string;
+/** The day's overall intensity record of a symptom, or undefined. */
+export function symptomOverview(
+  day: Day | null | undefined,
+  key: string,
+): SymptomOverview | undefined {
+  return (day?.symptomOverviews ?? []).find((overview) => overview.key === key);
 }
 
-/** One calendar date of the diary. A built day (never stored) has no `_id`. */
-export interface Day {
-  _id?: string;
-  _rev?: string;
-  date: string;
-  detailedDate: DetailedDate;
-  symptomOverviews: SymptomOverview[];
-  symptoms: SymptomLogGroup[];
-  logs: DayEvent[];
-  meds: DayEvent[];
-  meals: DayEvent[];
-  /** "HH:mm", or the empty text when not set. */
-  wakeUp: string;
-  /** "HH:mm", or the empty text when not set. */
-  goToBed: string;
+/** An empty day for the date, made in memory only. */
+export function emptyDay(date: string): Day {
+  return {
+    date,
+    detailedDate: buildDetailedDate(date),
+    symptomOverviews: [],
+    symptoms: [],
+    logs: [],
+    meds: [],
+    meals: [],
+    wakeUp: '',
+    goToBed: '',
+  };
 }
 
-/** Days since 1970-01-01 of a calendar date (exact, whatever the local zone). */
-function dayNumber(year: number, month: number, day: number): number {
-  const utc = new Date(0);
-  utc.setUTCFullYear(year, month - 1, day);
-  return Math.round(utc.getTime() / 86400000);
+/**
+ * A stored day with every member a screen reads: lists that are missing become empty, times
+ * become empty texts, and the broken-down date is made from the date (or the id) when it is
+ * missing or unreadable. Undefined for a record whose date is not a real date.
+ */
+export function completeDay(stored: Partial<Day>): Day | undefined {
+  const date = isRealDate(stored.date) ? stored.date : stored._id;
+  if (!isRealDate(date)) return undefined;
+  const detailed = stored.detailedDate;
+  const readable =
+    !!detailed &&
+    [detailed.day, detailed.month, detailed.year, detailed.dayOfWeek].every(
+      (n) => typeof n === 'number',
+    );
+  return {
+    ...stored,
+    date,
+    detailedDate: readable ? detailed : buildDetailedDate(date),
+    symptomOverviews: stored.symptomOverviews ?? [],
+    symptoms: (stored.symptoms ?? []).map((group) => ({ ...group, logs: group.logs ?? [] })),
+    logs: stored.logs ?? [],
+    meds: stored.meds ?? [],
+    meals: stored.meals ?? [],
+    wakeUp: stored.wakeUp ?? '',
+    goToBed: stored.goToBed ?? '',
+  };
 }
 
-/** Weekday (0 = Sunday) of a calendar date. */
-function weekday(year: number, month: number, day: number): number {
-  // 1970-01-01 was a Thursday.
-  return (((dayNumber(year, month, day) + 4) % 7) + 7) % 7;
+/** True when the day has no entry and neither a wake-up nor a bed time. */
+export function isEmptyDay(day: Day): boolean {
+  const empty = (list: readonly unknown[] | undefined) => !list || list.length === 0;
+  return (
+    empty(day.logs) &&
+    empty(day.symptoms) &&
+    empty(day.meds) &&
+    empty(day.meals) &&
+    !day.wakeUp &&
+    !day.goToBed
+  );
 }
 
-/** The broken-down form of a "YYYY-MM-DD" date text; throws on a text that is not a real date. */
-export function buildDetailedDate(text: string): DetailedDate {
-  const date = dateOfText(text);
-  const { year, month, day } = parseDateText(text)!;
-  const dayOfWeek = weekday(year, month, day);
-  const today = dayNumber(year, month, day);
+/**
+ * The stored form of a described entry: only the members of its kind. Undefined for a timed
+ * entry without time or key, and for a day time without time.
+ */
+export function entryOf(input: EntryInput): DayEntry | undefined {
+  const { type, time, key } = input;
+  if (type === 'wakeUp' || type === 'goToBed') {
+    return time === undefined ? undefined : { type, time };
+  }
+  if (!time || !key) return undefined;
+  switch (type) {
+    case 'symptomLog': {
+      const log: SymptomLogEntry = { type, time, key };
+      if (input.pain !== undefined) log.pain = input.pain;
+      if (input.detail !== undefined) log.detail = input.detail;
+      return log;
+    }
+    case 'med': {
+      const med: MedEntry = { type, time, key };
+      if (input.quantity !== undefined) med.quantity = input.quantity;
+      return med;
+    }
+    case 'log':
+      return withDetail({ type, time, key }, input.detail);
+    case 'meal':
+      return withDetail({ type, time, key }, input.detail);
+  }
+}
 
-  // Week of the year: count whole weeks between the Sundays that start the weeks. The last days
-  // of December that share their week with the next 1 January belong to week 1 of that year.
-  const weekStart = today - dayOfWeek;
-  const weekStartOfJanuaryFirst = (y: number) => dayNumber(y, 1, 1) - weekday(y, 1, 1);
-  const weekYear = weekStart >= weekStartOfJanuaryFirst(year + 1) ? year + 1 : year;
-  const week = (weekStart - weekStartOfJanuaryFirst(weekYear)) / 7 + 1;
+function withDetail<T extends NoteEntry | MealEntry>(entry: T, detail: string | undefined): T {
+  return detail === undefined ? entry : { ...entry, detail };
+}
 
-  const dayOfYear = today - dayNumber(year, 1, 1) + 1;
+/** The day with the entry added at the end of its list (a day time replaces the one set). */
+export function withEntry(day: Day, input: EntryInput): Day {
+  const entry = entryOf(input);
+  if (!entry) return { ...day };
+  switch (entry.type) {
+    case 'wakeUp':
+      return { ...day, wakeUp: entry.time };
+    case 'goToBed':
+      return { ...day, goToBed: entry.time };
+    case 'log':
+      return { ...day, logs: [...(day.logs ?? []), entry] };
+    case 'med':
+      return { ...day, meds: [...(day.meds ?? []), entry] };
+    case 'meal':
+      return { ...day, meals: [...(day.meals ?? []), entry] };
+    case 'symptomLog': {
+      const symptoms = day.symptoms ?? [];
+      const at = symptoms.findIndex((group) => group.key === entry.key);
+      if (at < 0)
+        return {
+          ...day,
+          symptoms: [...symptoms, { type: 'symptom', key: entry.key, logs: [entry] }],
+        };
+      const group = symptoms[at];
+      return {
+        ...day,
+        symptoms: replaced(symptoms, at, { ...group, logs: [...group.logs, entry] }),
+      };
+    }
+  }
+}
 
-  const lastDayOfFirstWeek = 7 - weekday(year, month, 1);
-  const weekOfMonth = day <= lastDayOfFirstWeek ? 1 : 1 + Math.ceil((day - lastDayOfFirstWeek) / 7);
+/** Whether two entries are twins: the same kind, time and key. */
+export function areTwins(a: EntryInput, b: EntryInput): boolean {
+  return a.type === b.type && a.time === b.time && a.key === b.key;
+}
 
-  return { day, month, year, week, dayOfWeek, dayOfYear, weekOfMonth, date, formattedDate: text };
+/**
+ * The timed entries of the day that are twins of the given one, in the day's order (for
+ * symptom logs: group after group, each in the order of its logs).
+ */
+export function twinsOf(day: Day, entry: EntryInput): TimedEntry[] {
+  return entriesOfKind(day, entry.type).filter((other) => areTwins(other, entry));
+}
+
+/** The place of an entry of the day (the very object) among its twins; 0 when it is not there. */
+export function twinIndex(day: Day, entry: EntryInput): number {
+  return Math.max(
+    0,
+    twinsOf(day, entry).findIndex((other) => other === entry),
+  );
+}
+
+/**
+ * The day without one entry: the `twin`-th of the entries of the same kind, time and key (the
+ * first by default), and only that one. A symptom group left without logs goes too, and no other
+ * group of that key. A day time is not removed this way: the day comes back unchanged. Throws a
+ * `DayChangeError` when the day has no such entry.
+ */
+export function withoutEntry(day: Day, entry: EntryInput, twin = 0): Day {
+  if (entry.type === 'wakeUp' || entry.type === 'goToBed') return { ...day };
+  const target = twinsOf(day, entry)[twin];
+  if (!target)
+    throw new DayChangeError(`no ${entry.type} ${entry.key} at ${entry.time} on ${day.date}`);
+  switch (target.type) {
+    case 'log':
+      return { ...day, logs: day.logs.filter((other) => other !== target) };
+    case 'med':
+      return { ...day, meds: day.meds.filter((other) => other !== target) };
+    case 'meal':
+      return { ...day, meals: day.meals.filter((other) => other !== target) };
+    case 'symptomLog': {
+      const symptoms = day.symptoms.flatMap((group) => {
+        if (!group.logs.includes(target)) return [group];
+        const logs = group.logs.filter((other) => other !== target);
+        return logs.length ? [{ ...group, logs }] : [];
+      });
+      return { ...day, symptoms };
+    }
+  }
+}
+
+/** The day with one entry (chosen as by `withoutEntry`) replaced by another, appended to its list. */
+export function replacingEntry(day: Day, old: EntryInput, next: EntryInput, twin = 0): Day {
+  return withEntry(withoutEntry(day, old, twin), next);
+}
+
+/** The day with its overall intensity of a symptom set (kept in place when it was set before). */
+export function withIntensity(day: Day, key: string, pain: number): Day {
+  const overviews = day.symptomOverviews ?? [];
+  const at = overviews.findIndex((overview) => overview.key === key);
+  return {
+    ...day,
+    symptomOverviews:
+      at < 0 ? [...overviews, { key, pain }] : replaced(overviews, at, { key, pain }),
+  };
+}
+
+function entriesOfKind(day: Day, type: DayEntryType): TimedEntry[] {
+  switch (type) {
+    case 'symptomLog':
+      return (day.symptoms ?? []).flatMap((group) => group.logs ?? []);
+    case 'log':
+      return day.logs ?? [];
+    case 'med':
+      return day.meds ?? [];
+    case 'meal':
+      return day.meals ?? [];
+    default:
+      return [];
+  }
+}
+
+function replaced<T>(list: readonly T[], at: number, value: T): T[] {
+  return list.map((item, index) => (index === at ? value : item));
 }

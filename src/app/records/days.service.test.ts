@@ -1,24 +1,35 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { DbContext } from './db-context';
-import { Day, DayEvent } from './day';
+import {
+  Day,
+  MealEntry,
+  MedEntry,
+  NoteEntry,
+  SymptomLogEntry,
+  emptyDay,
+  isEmptyDay,
+  symptomOverview,
+  twinsOf,
+} from './day';
 import { DaysService } from './days.service';
+import { filledMonthDays } from './month-days';
 
-const symptomLog = (time: string, key: string, pain = 3, detail?: string): DayEvent => ({
+const symptomLog = (time: string, key: string, pain = 3, detail?: string): SymptomLogEntry => ({
   type: 'symptomLog',
   time,
   key,
   pain,
   detail,
 });
-const med = (time: string, key: string, quantity?: number | string): DayEvent => ({
+const med = (time: string, key: string, quantity?: number | string): MedEntry => ({
   type: 'med',
   time,
   key,
   quantity,
 });
-const note = (time: string, key: string): DayEvent => ({ type: 'log', time, key });
-const meal = (time: string, key: string): DayEvent => ({ type: 'meal', time, key });
+const note = (time: string, key: string): NoteEntry => ({ type: 'log', time, key });
+const meal = (time: string, key: string): MealEntry => ({ type: 'meal', time, key });
 
 describe('DaysService', () => {
   let days: DaysService;
@@ -85,7 +96,7 @@ describe('DaysService', () => {
 
     it('reads the window by its ids only', async () => {
       await days.addDays(
-        [days.buildDay('2021-03-10'), days.buildDay('2020-01-01')].map((d) => ({
+        [emptyDay('2021-03-10'), emptyDay('2020-01-01')].map((d) => ({
           ...d,
           _id: d.date,
         })),
@@ -119,7 +130,7 @@ describe('DaysService', () => {
 
   describe('filled month', () => {
     it('fills February 2024 to 29 days, day 1 first', () => {
-      const month = days.getFilledMonthDays([], 2, 2024);
+      const month = filledMonthDays([], 2, 2024);
       expect(month.map((d) => d.date)).toEqual(
         Array.from({ length: 29 }, (_, i) => `2024-02-${String(i + 1).padStart(2, '0')}`),
       );
@@ -132,15 +143,15 @@ describe('DaysService', () => {
       [4, 2021, 30],
       [12, 2021, 31],
     ])('month %i of %i has %i days', (month, year, count) => {
-      expect(days.getFilledMonthDays([], month, year)).toHaveLength(count);
+      expect(filledMonthDays([], month, year)).toHaveLength(count);
     });
 
     it('keeps the stored days of the month, in day order, and leaves other months out', () => {
       const stored = ['2021-02-03', '2021-02-01', '2021-03-01', '2021-01-31'].map((d) => ({
-        ...days.buildDay(d),
+        ...emptyDay(d),
         _id: d,
       }));
-      const month = days.getFilledMonthDays(stored, 2, 2021);
+      const month = filledMonthDays(stored, 2, 2021);
       expect(month).toHaveLength(28);
       expect(month[0]._id).toBe('2021-02-01');
       expect(month[1]._id).toBeUndefined();
@@ -225,7 +236,7 @@ describe('DaysService', () => {
       await days.addEvent('2021-03-02', { type: 'log', time: '', key: 'walk' });
       await days.addEvent('2021-03-02', { type: 'med', time: '08:00' });
       const day = await stored('2021-03-02');
-      expect([day.logs, day.meds, day._rev.startsWith('3-')]).toEqual([[], [], true]);
+      expect([day.logs, day.meds, day._rev.startsWith('2-')]).toEqual([[], [], true]);
     });
 
     it('sets an overall intensity once per symptom, in order of first setting', async () => {
@@ -237,9 +248,9 @@ describe('DaysService', () => {
         { key: 'nausea', pain: 1 },
       ]);
       expect((await stored('2021-03-03')).symptomOverviews).toEqual(day.symptomOverviews);
-      expect(days.getSymptomOverview(day, 'nausea')).toEqual({ key: 'nausea', pain: 1 });
-      expect(days.getSymptomOverview(day, 'fatigue')).toBeUndefined();
-      expect(days.getSymptomOverview(undefined, 'pain')).toBeUndefined();
+      expect(symptomOverview(day, 'nausea')).toEqual({ key: 'nausea', pain: 1 });
+      expect(symptomOverview(day, 'fatigue')).toBeUndefined();
+      expect(symptomOverview(undefined, 'pain')).toBeUndefined();
     });
 
     it.each(['2021-02-29', '2021-13-01', '2021-3-1', '', '../settings', '2021-03-01T00:00'])(
@@ -249,8 +260,8 @@ describe('DaysService', () => {
         await expect(days.addSymptomOverview(date, 'pain', 2)).rejects.toThrow();
         await expect(days.createNewDay(date)).rejects.toThrow();
         await expect(days.getOrCreateDay(date)).rejects.toThrow();
-        await expect(days.addDay({ ...days.buildDay('2021-03-01'), _id: date })).rejects.toThrow();
-        await days.addDays([{ ...days.buildDay('2021-03-01'), _id: date, date }]);
+        await expect(days.addDay({ ...emptyDay('2021-03-01'), _id: date })).rejects.toThrow();
+        await days.addDays([{ ...emptyDay('2021-03-01'), _id: date, date }]);
         expect(await storedIds()).toEqual([]);
       },
     );
@@ -272,18 +283,18 @@ describe('DaysService', () => {
       await days.addEvent('2021-03-05', symptomLog('08:00', 'pain', 2));
       await days.addEvent('2021-03-05', meal('12:00', 'soup'));
       const day = (await days.getDay('2021-03-05'))!;
-      expect(await days.getMed(day, '08:00', 'A')).toMatchObject({ quantity: 1 });
-      expect(await days.getMed(day, '09:00', 'A')).toBeUndefined();
-      expect(await days.getMeal(day, '12:00', 'soup')).toMatchObject({ key: 'soup' });
-      expect(await days.getSymptomLog(day, '08:00', 'pain')).toMatchObject({ pain: 2 });
-      expect(await days.getSymptomLog(day, '08:00', 'nausea')).toBeUndefined();
+      expect(twinsOf(day, med('08:00', 'A'))[0]).toMatchObject({ quantity: 1 });
+      expect(twinsOf(day, med('09:00', 'A'))[0]).toBeUndefined();
+      expect(twinsOf(day, meal('12:00', 'soup'))[0]).toMatchObject({ key: 'soup' });
+      expect(twinsOf(day, symptomLog('08:00', 'pain'))[0]).toMatchObject({ pain: 2 });
+      expect(twinsOf(day, symptomLog('08:00', 'nausea'))[0]).toBeUndefined();
     });
   });
 
   describe('deleting and editing', () => {
     const date = '2021-03-06';
 
-    it('removes every entry of the same time and key, and a symptom group left without logs', async () => {
+    it('removes only the chosen one of twins (same kind, time and key), and a symptom group left without logs', async () => {
       await days.addEvent(date, symptomLog('08:00', 'pain'));
       await days.addEvent(date, symptomLog('08:00', 'pain', 5));
       await days.addEvent(date, symptomLog('09:00', 'nausea'));
@@ -291,10 +302,36 @@ describe('DaysService', () => {
       await days.addEvent(date, med('08:00', 'A', 2));
       await days.addEvent(date, med('08:00', 'B', 1));
       let day = await days.deleteEvent(date, symptomLog('08:00', 'pain'));
+      expect(day.symptoms[0].logs).toEqual([symptomLog('08:00', 'pain', 5)]);
+      day = await days.deleteEvent(date, symptomLog('08:00', 'pain'));
       expect(day.symptoms.map((g) => g.key)).toEqual(['nausea']);
-      day = await days.deleteEvent(date, med('08:00', 'A'));
-      expect(day.meds).toEqual([{ type: 'med', time: '08:00', key: 'B', quantity: 1 }]);
+      day = await days.deleteEvent(date, med('08:00', 'A'), 1);
+      expect(day.meds).toEqual([med('08:00', 'A', 1), med('08:00', 'B', 1)]);
       expect((await stored(date)).meds).toEqual(day.meds);
+      await expect(days.deleteEvent(date, med('08:00', 'A'), 1)).rejects.toThrow();
+    });
+
+    it('edits only the chosen twin, keeping the others in place', async () => {
+      for (const quantity of [200, 400, 600])
+        await days.addEvent(date, med('10:00', 'A', quantity));
+      const day = await days.editEvent(date, med('10:00', 'A'), med('10:30', 'A', 500), 1);
+      expect(day.meds.map((m) => [m.time, m.quantity])).toEqual([
+        ['10:00', 200],
+        ['10:00', 600],
+        ['10:30', 500],
+      ]);
+    });
+
+    it('removing the last log of one group of a symptom keeps another group of that symptom', async () => {
+      const group = (pain: number) => ({
+        type: 'symptom' as const,
+        key: 'pain',
+        logs: [{ type: 'symptomLog' as const, time: '08:00', key: 'pain', pain }],
+      });
+      await db.daysCollection.put({ ...emptyDay(date), _id: date, symptoms: [group(2), group(4)] });
+      const day = await days.deleteDeepEvent(date, symptomLog('08:00', 'pain'), 1);
+      expect(day.symptoms).toEqual([group(2)]);
+      expect((await stored(date)).symptoms).toEqual([group(2)]);
     });
 
     it('fails without writing on a date without a day, or a symptom without logs that day', async () => {
@@ -344,7 +381,7 @@ describe('DaysService', () => {
       ['a symptom group', { symptoms: [{ type: 'symptom', key: 'pain', logs: [] }] }, false],
       ['only an overall intensity', { symptomOverviews: [{ key: 'pain', pain: 2 }] }, true],
     ])('a day with %s is empty: %s', (_, members, empty) => {
-      expect(days.isDayEmpty({ ...days.buildDay(date), ...members })).toBe(empty);
+      expect(isEmptyDay({ ...emptyDay(date), ...members })).toBe(empty);
     });
 
     it('edits an entry in one write: old one gone, new one at the end of its list', async () => {
@@ -402,20 +439,12 @@ describe('DaysService', () => {
       ).rejects.toMatchObject({ status: 409 });
       expect((await stored(date)).logs).toEqual([{ type: 'log', time: '08:00', key: 'walk' }]);
     });
-
-    it('filters out every entry of a time and key', () => {
-      const list = [note('08:00', 'a'), note('08:00', 'b'), note('09:00', 'a'), note('08:00', 'a')];
-      expect(days.filterEvent(list, '08:00', 'a')).toEqual([
-        note('08:00', 'b'),
-        note('09:00', 'a'),
-      ]);
-    });
   });
 
   describe('whole days', () => {
     it('stores days in bulk, handing on the list whatever each outcome', async () => {
       await days.addEvent('2021-03-01', note('08:00', 'kept'));
-      const list = ['2021-03-01', '2021-03-02'].map((d) => ({ ...days.buildDay(d), _id: d }));
+      const list = ['2021-03-01', '2021-03-02'].map((d) => ({ ...emptyDay(d), _id: d }));
       expect(await days.addDays(list)).toBe(list);
       expect((await stored('2021-03-01')).logs).toHaveLength(1);
       expect((await stored('2021-03-02'))._id).toBe('2021-03-02');

@@ -1,26 +1,41 @@
 import { Injectable, inject } from '@angular/core';
 import { DbContext } from './db-context';
-import { Day, DayEvent, SymptomOverview, buildDetailedDate } from './day';
+import { AllDocsOptions } from './document-collection';
 import {
-  addDays,
-  assertRealDate,
-  daysInMonth,
-  formatDateText,
-  isRealDate,
-  parseDateText,
-  todayText,
-} from './dates';
+  Day,
+  DayChangeError,
+  EntryInput,
+  completeDay,
+  emptyDay,
+  isEmptyDay,
+  replacingEntry,
+  withEntry,
+  withIntensity,
+  withoutEntry,
+} from './day';
+import { addDays, assertRealDate, formatDateText, isRealDate, todayText } from './dates';
+import { filledMonthDays } from './month-days';
 import { sortByField } from './sort-by-field';
 
-/** Refusal of a change that has nothing to change: no stored day, or no group of the symptom. */
-export class DayChangeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DayChangeError';
-  }
+export { DayChangeError } from './day';
+
+/** A change of one day: a pure function from the day as stored (or empty) to the day to store. */
+export type DayChange = (day: Day) => Day;
+
+export interface UpdateOptions {
+  /** Refuse (with a `DayChangeError`) when the date has no stored day, instead of starting empty. */
+  mustExist?: boolean;
+  /** Remove the stored day when the change leaves it without entries and times. */
+  removeWhenEmpty?: boolean;
 }
 
-/** Reads and writes the days of the diary. */
+/** A stored day with its id, as the store takes it. */
+type StoredDay = Day & { _id: string };
+
+/**
+ * Reads and writes the days of the diary. Every change of a day is one read-modify-write
+ * through `update`; the changes themselves are the pure functions of `day.ts`.
+ */
 @Injectable({ providedIn: 'root' })
 export class DaysService {
   private readonly db = inject(DbContext);
@@ -30,8 +45,62 @@ export class DaysService {
   }
 
   /**
+   * Reads the day of the date (an empty day when none is stored), applies the change and writes
+   * the result in one write; completes with the day written, carrying its new revision. A
+   * refused write leaves the stored day as it was and fails.
+   */
+  async update(date: string, change: DayChange, options: UpdateOptions = {}): Promise<Day> {
+    assertRealDate(date);
+    const stored = await this.readForChange(date);
+    if (!stored && options.mustExist) throw new DayChangeError(`no stored day ${date}`);
+    const changed = change(stored ?? emptyDay(date));
+    const next: StoredDay = { ...changed, _id: date, date, _rev: stored?._rev };
+    if (!stored?._rev) delete next._rev;
+    if (options.removeWhenEmpty && isEmptyDay(next)) {
+      if (stored?._rev)
+        await this.db.asResult(this.collection.remove({ _id: date, _rev: stored._rev }));
+      return next;
+    }
+    const outcome = await this.db.asResult(this.collection.put(next));
+    return { ...next, _rev: outcome.rev };
+  }
+
+  /** Adds an entry to the day of the date (creating the day when needed). */
+  addEvent(date: string, entry: EntryInput): Promise<Day> {
+    return this.update(date, (day) => withEntry(day, entry));
+  }
+
+  /**
+   * Replaces one entry of the stored day by another: the `twin`-th entry of the old one's kind,
+   * time and key goes, the new one is appended. Fails when there is no such entry.
+   */
+  editEvent(date: string, oldEntry: EntryInput, newEntry: EntryInput, twin = 0): Promise<Day> {
+    return this.update(date, (day) => replacingEntry(day, oldEntry, newEntry, twin), {
+      mustExist: true,
+    });
+  }
+
+  /** Removes one entry (chosen as by `editEvent`) from the stored day. */
+  deleteEvent(date: string, entry: EntryInput, twin = 0): Promise<Day> {
+    return this.update(date, (day) => withoutEntry(day, entry, twin), { mustExist: true });
+  }
+
+  /** As `deleteEvent`, and removes the day when nothing is left in it. */
+  deleteDeepEvent(date: string, entry: EntryInput, twin = 0): Promise<Day> {
+    return this.update(date, (day) => withoutEntry(day, entry, twin), {
+      mustExist: true,
+      removeWhenEmpty: true,
+    });
+  }
+
+  /** Sets the day's overall intensity of a symptom (creating the day when needed). */
+  addSymptomOverview(date: string, key: string, pain: number): Promise<Day> {
+    return this.update(date, (day) => withIntensity(day, key, pain));
+  }
+
+  /**
    * Without a count, every stored day, newest first. With a count, the window of that many dates
-   * ending `offset` days before today, newest first; dates without a stored day give built days.
+   * ending `offset` days before today, newest first; dates without a stored day give empty days.
    */
   async getDays(count?: number, offset = 0): Promise<Day[]> {
     if (count === undefined || count === null) return this.getDaysOverviews();
@@ -42,43 +111,25 @@ export class DaysService {
     const days =
       found.length === dates.length
         ? found
-        : dates.map((date) => found.find((day) => day.date === date) ?? this.buildDay(date));
+        : dates.map((date) => found.find((day) => day.date === date) ?? emptyDay(date));
     return days.sort(sortByField<Day>('date', true));
   }
 
   /** Every stored day, newest first. */
   async getDaysOverviews(): Promise<Day[]> {
-    return this.db.asDocuments<Day>(
-      this.collection.allDocs({ include_docs: true, descending: true }),
-    );
+    return this.readAll({ include_docs: true, descending: true });
   }
 
-  /** Every date of a month, day 1 first: the stored days, and built days for the others. */
+  /** Every date of a month, day 1 first: the stored days, and empty days for the others. */
   async getMonthDaysOverviews(month: number, year: number): Promise<Day[]> {
-    const prefix = `${formatDateText(year, month, 1).slice(0, 8)}`;
-    const docs = await this.db.asDocuments<Day>(
-      this.collection.allDocs({
-        include_docs: true,
-        descending: true,
-        startkey: `${prefix}\uffff`,
-        endkey: prefix,
-      }),
-    );
-    return this.getFilledMonthDays(docs, month, year);
-  }
-
-  /** The days of the list that fall in the month, completed with built days, day 1 first. */
-  getFilledMonthDays(days: Day[], month: number, year: number): Day[] {
-    const inMonth = days.filter((day) => {
-      const parts = partsOf(day);
-      return parts?.month === month && parts.year === year;
+    const prefix = formatDateText(year, month, 1).slice(0, 8);
+    const docs = await this.readAll({
+      include_docs: true,
+      descending: true,
+      startkey: `${prefix}\uffff`,
+      endkey: prefix,
     });
-    const result = [...inMonth];
-    for (let n = 1; n <= daysInMonth(year, month); n++) {
-      if (!inMonth.some((day) => partsOf(day)?.day === n))
-        result.push(this.buildDay(formatDateText(year, month, n)));
-    }
-    return result.sort((a, b) => (partsOf(a)?.day ?? 0) - (partsOf(b)?.day ?? 0));
+    return filledMonthDays(docs, month, year);
   }
 
   /** The stored day of the greatest date, or undefined when there is none. */
@@ -86,13 +137,13 @@ export class DaysService {
     const docs = await this.db.asDocumentList<Day>(
       this.collection.allDocs({ include_docs: true, descending: true, limit: 1 }),
     );
-    return docs[0];
+    return docs[0] && completeDay(docs[0]);
   }
 
   /** The stored day of a date, or undefined when there is none or the read fails. */
   async getDay(date: string): Promise<Day | undefined> {
     try {
-      return await this.db.asResult(this.collection.get<Day>(date));
+      return completeDay(await this.db.asResult(this.collection.get<Day>(date)));
     } catch {
       return undefined;
     }
@@ -101,17 +152,14 @@ export class DaysService {
   /** The stored day of a date, created first when there is none. */
   async getOrCreateDay(date: string): Promise<Day> {
     assertRealDate(date);
-    const stored = await this.getDay(date);
-    if (stored) return stored;
-    await this.createNewDay(date);
-    return this.db.asResult(this.collection.get<Day>(date));
+    return (await this.getDay(date)) ?? this.update(date, (day) => day);
   }
 
   /** Stores a new empty day for the date; completes with the record written (without `_rev`). */
   async createNewDay(date: string): Promise<Day> {
     assertRealDate(date);
-    const day: Day = { _id: date, ...this.buildDay(date) };
-    await this.db.asResult(this.collection.put(day as Day & { _id: string }));
+    const day: StoredDay = { _id: date, ...emptyDay(date) };
+    await this.db.asResult(this.collection.put(day));
     return day;
   }
 
@@ -119,146 +167,13 @@ export class DaysService {
     return this.createNewDay(todayText());
   }
 
-  /** An empty day for the date, made in memory only. */
-  buildDay(date: string): Day {
-    return {
-      date,
-      detailedDate: buildDetailedDate(date),
-      symptomOverviews: [],
-      symptoms: [],
-      logs: [],
-      meds: [],
-      meals: [],
-      wakeUp: '',
-      goToBed: '',
-    };
-  }
-
-  /** The day's overall intensity of a symptom, or undefined. */
-  getSymptomOverview(day: Day | null | undefined, key: string): SymptomOverview | undefined {
-    if (!day) return undefined;
-    return (day.symptomOverviews ?? []).find((overview) => overview.key === key);
-  }
-
-  /** Sets the day's overall intensity of a symptom (creating the day when needed). */
-  async addSymptomOverview(date: string, key: string, pain: number): Promise<Day> {
-    const day = await this.getOrCreateDay(date);
-    day.symptomOverviews = day.symptomOverviews ?? [];
-    const overview = this.getSymptomOverview(day, key);
-    if (overview) overview.pain = pain;
-    else day.symptomOverviews.push({ key, pain });
-    return this.write(day);
-  }
-
-  async getSymptomLog(day: Day, time: string, key: string): Promise<DayEvent | undefined> {
-    const group = (day.symptoms ?? []).find((g) => g.key === key);
-    return group?.logs.find((log) => log.time === time);
-  }
-
-  async getMed(day: Day, time: string, key: string): Promise<DayEvent | undefined> {
-    return (day.meds ?? []).find((entry) => entry.time === time && entry.key === key);
-  }
-
-  async getMeal(day: Day, time: string, key: string): Promise<DayEvent | undefined> {
-    return (day.meals ?? []).find((entry) => entry.time === time && entry.key === key);
-  }
-
-  /** Appends a symptom log to the record, in the group of its key (made when missing). */
-  addSymptomLog(
-    day: Day,
-    time: string,
-    key: string,
-    pain: number | undefined,
-    detail?: string,
-  ): void {
-    day.symptoms = day.symptoms ?? [];
-    let group = day.symptoms.find((g) => g.key === key);
-    if (!group) {
-      group = { type: 'symptom', key, logs: [] };
-      day.symptoms.push(group);
-    }
-    group.logs.push({ type: 'symptomLog', time, key, pain, detail });
-  }
-
-  addLog(day: Day, time: string, key: string, detail?: string): void {
-    day.logs = day.logs ?? [];
-    day.logs.push({ type: 'log', time, key, detail });
-  }
-
-  addMeal(day: Day, time: string, key: string, detail?: string): void {
-    day.meals = day.meals ?? [];
-    day.meals.push({ type: 'meal', time, key, detail });
-  }
-
-  addMed(day: Day, time: string, key: string, quantity?: number | string): void {
-    day.meds = day.meds ?? [];
-    day.meds.push({ type: 'med', time, key, quantity });
-  }
-
-  /** "wakeUp" sets the wake-up time, "goToBed" the bed time; other kinds change nothing. */
-  setStartEnd(day: Day, time: string, kind: string): void {
-    if (kind === 'wakeUp') day.wakeUp = time;
-    else if (kind === 'goToBed') day.goToBed = time;
-  }
-
-  /** Adds an entry to the day of the date (creating the day when needed) and writes it. */
-  async addEvent(date: string, entry: DayEvent): Promise<Day> {
-    const day = await this.getOrCreateDay(date);
-    this.applyAdd(day, entry);
-    return this.write(day);
-  }
-
-  /**
-   * Replaces an entry by another in one read and one write of the day: the old entry (and every
-   * entry of the same time and key) goes, the new one is appended. A refused write changes nothing.
-   */
-  async editEvent(date: string, oldEntry: DayEvent, newEntry: DayEvent): Promise<Day> {
-    const day = await this.readStored(date);
-    this.applyDelete(day, oldEntry);
-    this.applyAdd(day, newEntry);
-    return this.write(day);
-  }
-
-  /** Removes every entry with the time and key of the given one from the stored day. */
-  async deleteEvent(date: string, entry: DayEvent): Promise<Day> {
-    const day = await this.readStored(date);
-    this.applyDelete(day, entry);
-    return this.write(day);
-  }
-
-  /** As `deleteEvent`, then removes the day when nothing is left in it. */
-  async deleteDeepEvent(date: string, entry: DayEvent): Promise<Day> {
-    const day = await this.deleteEvent(date, entry);
-    if (this.isDayEmpty(day)) return this.removeDayByDate(date);
-    return day;
-  }
-
-  /** True when the day has no entry and neither a wake-up nor a bed time. */
-  isDayEmpty(day: Day): boolean {
-    const empty = (list: unknown[] | undefined) => !list || list.length === 0;
-    return (
-      empty(day.logs) &&
-      empty(day.symptoms) &&
-      empty(day.meds) &&
-      empty(day.meals) &&
-      !day.wakeUp &&
-      !day.goToBed
-    );
-  }
-
-  /** The list without every entry of that time and key. */
-  filterEvent<T extends { time?: string; key?: string }>(
-    list: T[],
-    time: string | undefined,
-    key: string | undefined,
-  ): T[] {
-    return (list ?? []).filter((entry) => !(entry.time === time && entry.key === key));
-  }
-
   /** Stores a day; completes with it. */
   async addDay(day: Day): Promise<Day> {
-    assertStorable(day);
-    await this.db.asResult(this.collection.put(day as Day & { _id: string }));
+    const id = day._id;
+    assertRealDate(id);
+    if (day.date !== undefined && day.date !== id)
+      throw new DayChangeError(`day ${id} carries date ${day.date}`);
+    await this.db.asResult(this.collection.put({ ...day, _id: id }));
     return day;
   }
 
@@ -267,7 +182,9 @@ export class DaysService {
    * Days whose id is not a real date are left out.
    */
   async addDays(days: Day[]): Promise<Day[]> {
-    const storable = days.filter((day) => isStorable(day));
+    const storable = days.filter(
+      (day) => isRealDate(day._id) && (day.date === undefined || day.date === day._id),
+    );
     if (storable.length) await this.collection.bulkDocs(storable);
     return days;
   }
@@ -290,69 +207,29 @@ export class DaysService {
     await this.collection.reset();
   }
 
+  /** The stored day to change, or undefined when there is none; other read failures fail. */
+  private async readForChange(date: string): Promise<Day | undefined> {
+    try {
+      return completeDay(await this.db.asResult(this.collection.get<Day>(date)));
+    } catch (failure) {
+      if (isNotFound(failure)) return undefined;
+      throw failure;
+    }
+  }
+
   private async readByKeys(dates: string[]): Promise<Day[]> {
     if (dates.length === 0) return [];
-    return this.db.asDocuments<Day>(
-      this.collection.allDocs({ include_docs: true, descending: true, keys: dates }),
-    );
+    return this.readAll({ include_docs: true, descending: true, keys: dates });
   }
 
-  private async readStored(date: string): Promise<Day> {
-    assertRealDate(date);
-    const day = await this.getDay(date);
-    if (!day) throw new DayChangeError(`no stored day ${date}`);
-    return day;
-  }
-
-  private applyAdd(day: Day, entry: DayEvent): void {
-    const { type, time, key } = entry;
-    if (time && key) {
-      if (type === 'symptomLog') this.addSymptomLog(day, time, key, entry.pain, entry.detail);
-      else if (type === 'log') this.addLog(day, time, key, entry.detail);
-      else if (type === 'med') this.addMed(day, time, key, entry.quantity);
-      else if (type === 'meal') this.addMeal(day, time, key, entry.detail);
-    }
-    if ((type === 'wakeUp' || type === 'goToBed') && time !== undefined)
-      this.setStartEnd(day, time, type);
-  }
-
-  private applyDelete(day: Day, entry: DayEvent): void {
-    const { type, time, key } = entry;
-    if (type === 'symptomLog') {
-      const symptoms = day.symptoms ?? [];
-      const group = symptoms.find((g) => g.key === key);
-      if (!group) throw new DayChangeError(`no logs of symptom ${key} on ${day.date}`);
-      group.logs = this.filterEvent(group.logs, time, key);
-      if (group.logs.length === 0) day.symptoms = symptoms.filter((g) => g.key !== key);
-    } else if (type === 'log') {
-      day.logs = this.filterEvent(day.logs, time, key);
-    } else if (type === 'med') {
-      day.meds = this.filterEvent(day.meds, time, key);
-    } else if (type === 'meal') {
-      day.meals = this.filterEvent(day.meals, time, key);
-    }
-  }
-
-  /** Writes the whole day back; completes with it, carrying its new revision. */
-  private async write(day: Day): Promise<Day> {
-    const outcome = await this.db.asResult(this.collection.put(day as Day & { _id: string }));
-    return { ...day, _rev: outcome.rev };
+  private async readAll(options: AllDocsOptions): Promise<Day[]> {
+    const docs = await this.db.asDocuments<Day>(this.collection.allDocs(options));
+    return docs.map((doc) => completeDay(doc)).filter((day): day is Day => day !== undefined);
   }
 }
 
-/** Year, month and day of a day record: from its broken-down date, else from its date text. */
-function partsOf(day: Day): { year: number; month: number; day: number } | undefined {
-  const detailed = day.detailedDate;
-  if (detailed && typeof detailed.day === 'number') return detailed;
-  return parseDateText(day.date);
-}
-
-function isStorable(day: Day): boolean {
-  return isRealDate(day._id) && (day.date === undefined || day.date === day._id);
-}
-
-function assertStorable(day: Day): void {
-  assertRealDate(day._id);
-  if (day.date !== undefined && day.date !== day._id)
-    throw new DayChangeError(`day ${day._id} carries date ${day.date}`);
+function isNotFound(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && 'status' in failure
+    ? failure.status === 404
+    : false;
 }

@@ -1,0 +1,240 @@
+import { Injectable, inject } from '@angular/core';
+import { MatBottomSheet } from '@angular/material/bottom-sheet';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { firstValueFrom } from 'rxjs';
+import { TranslateService } from '../texts/translate.service';
+import {
+  ChosenEntry,
+  Day,
+  DayEntryType,
+  EntryInput,
+  buildDetailedDate,
+  replacingEntry,
+  symptomOverview,
+  withEntry,
+  withIntensity,
+  withoutEntry,
+} from '../records/day';
+import { DaysService } from '../records/days.service';
+import { GlobalService } from '../records/global.service';
+import { LogsService } from '../records/logs.service';
+import { MedsService } from '../records/meds.service';
+import { Symptom } from '../records/symptom';
+import { normalizeTime } from '../records/time';
+import { dialogConfig } from '../ui/dialog-options';
+import { SNACKBAR_DURATION } from '../ui/snack-bar';
+// The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
+// first use, not with the first screen.
+import type { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
+import type { DialogAddEvent, EntryDialogData, EntryDialogResult } from './dialog-add-event';
+import type { DeleteEventData, DialogDeleteEvent } from './dialog-delete-event';
+import type {
+  DialogEditSymptomOverview,
+  EditSymptomOverviewData,
+  EditSymptomOverviewResult,
+} from './dialog-edit-symptom-overview';
+import type { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
+import { StoragePersistence } from './storage-persistence';
+
+/**
+ * What the user can do to one day, from the first tap to the stored result: each method opens
+ * the dialogs it needs, applies the pure change of `day.ts` through `DaysService.update`, and
+ * completes with the day as stored, or with nothing when the user cancelled or the write was
+ * refused (the user has then been told in a snack bar).
+ *
+ * The drug and note catalogues are counted beside the day write and never awaited: their
+ * failures are ignored.
+ */
+@Injectable({ providedIn: 'root' })
+export class DayEntryFlow {
+  private readonly days = inject(DaysService);
+  private readonly global = inject(GlobalService);
+  private readonly meds = inject(MedsService);
+  private readonly logs = inject(LogsService);
+  private readonly dialog = inject(MatDialog);
+  private readonly bottomSheet = inject(MatBottomSheet);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly texts = inject(TranslateService);
+  private readonly persistence = inject(StoragePersistence);
+
+  /** The kind sheet, then the entry dialog of the chosen kind. */
+  async add(date: string, symptoms: readonly Symptom[]): Promise<Day | undefined> {
+    const { BottomSheetAddEvent: sheet } = await import('./bottom-sheet-add-event');
+    const ref = this.bottomSheet.open<BottomSheetAddEvent, void, AddEventSheetResult>(sheet, {
+      panelClass: 'custom-bottom-sheet',
+    });
+    const choice = await firstValueFrom(ref.afterDismissed());
+    if (!choice?.type) return undefined;
+    return this.enter(date, choice.type, symptoms);
+  }
+
+  /** The entry dialog of one kind: adds an entry, or replaces the chosen one when given. */
+  async enter(
+    date: string,
+    type: DayEntryType,
+    symptoms: readonly Symptom[] = [],
+    chosen?: ChosenEntry,
+  ): Promise<Day | undefined> {
+    const data: EntryDialogData = { type, date };
+    if (type === 'symptomLog') data.symptoms = [...symptoms];
+    if (chosen) data.customEvent = chosen.entry;
+    const { DialogAddEvent: entryDialog } = await import('./dialog-add-event');
+    const ref = this.dialog.open<DialogAddEvent, EntryDialogData, EntryDialogResult>(
+      entryDialog,
+      dialogConfig(data),
+    );
+    return this.apply(date, await firstValueFrom(ref.afterClosed()), chosen);
+  }
+
+  /** Shows one entry; its update button leads to the entry dialog in edit mode. */
+  async edit(
+    date: string,
+    chosen: ChosenEntry,
+    symptoms: readonly Symptom[],
+  ): Promise<Day | undefined> {
+    const { DialogShowEvent: show } = await import('./dialog-show-event');
+    const ref = this.dialog.open<DialogShowEvent, ShowEventData, ShowEventResult>(
+      show,
+      dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent: chosen.entry }),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (result?.answer !== 'yes') return undefined;
+    return this.enter(date, chosen.entry.type, symptoms, chosen);
+  }
+
+  /**
+   * What a closed entry dialog asks: nothing unless confirmed; else the new entry, in place of
+   * the chosen one when the dialog edited it.
+   */
+  apply(
+    date: string,
+    result: EntryDialogResult | undefined,
+    chosen?: ChosenEntry,
+  ): Promise<Day | undefined> {
+    if (!result || result.answer !== 'yes') return Promise.resolve(undefined);
+    const entry = this.entryOf(result);
+    if (!entry) return Promise.resolve(undefined);
+    return result.edit && chosen ? this.replace(date, chosen, entry) : this.save(date, entry);
+  }
+
+  /** Adds an entry to its day and counts drugs and notes in their catalogues. */
+  async save(date: string, entry: EntryInput): Promise<Day | undefined> {
+    const written = this.days.update(date, (day) => withEntry(day, entry));
+    if (entry.type === 'med') {
+      this.meds.addMed(date, entry.key ?? '', entry.quantity).catch(ignore);
+    } else if (entry.type === 'log') {
+      this.logs.addLog(date, entry.key ?? '').catch(ignore);
+    }
+    return this.written(written);
+  }
+
+  /** Replaces the chosen entry by another; the catalogues are left as they are. */
+  replace(date: string, chosen: ChosenEntry, entry: EntryInput): Promise<Day | undefined> {
+    return this.written(
+      this.days.update(date, (day) => replacingEntry(day, chosen.entry, entry, chosen.twin), {
+        mustExist: true,
+      }),
+    );
+  }
+
+  /** Asks for confirmation, then deletes the chosen entry (and the day when nothing is left). */
+  async remove(date: string, chosen: ChosenEntry): Promise<Day | undefined> {
+    const { entry, twin } = chosen;
+    const { DialogDeleteEvent: confirm } = await import('./dialog-delete-event');
+    const ref = this.dialog.open<DialogDeleteEvent, DeleteEventData, { answer: 'yes' | 'no' }>(
+      confirm,
+      dialogConfig({
+        date,
+        detailedDate: buildDetailedDate(date),
+        type: entry.type,
+        key: entry.key,
+        time: entry.time,
+      }),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (result?.answer !== 'yes') return undefined;
+    const removed = this.days.update(date, (day) => withoutEntry(day, entry, twin), {
+      mustExist: true,
+      removeWhenEmpty: true,
+    });
+    if (entry.type === 'med') {
+      this.meds.removeMedByKey(entry.key, entry.quantity).catch(ignore);
+    } else if (entry.type === 'log') {
+      this.logs.removeLogByKey(entry.key).catch(ignore);
+    }
+    return this.written(removed, false);
+  }
+
+  /**
+   * Sets the day's overall intensity of a symptom; without a symptom, says that none is
+   * followed and changes nothing.
+   */
+  async setIntensity(
+    date: string,
+    key: string | null | undefined,
+    symptomMap: ReadonlyMap<string, string>,
+  ): Promise<Day | undefined> {
+    if (!key) {
+      const { DialogNoTargetSymptomWarning } = await import('./dialog-no-target-symptom-warning');
+      this.dialog.open(DialogNoTargetSymptomWarning, dialogConfig({}));
+      return undefined;
+    }
+    const stored = await this.days.getDay(date).catch(() => undefined);
+    const found = symptomOverview(stored, key);
+    const { DialogEditSymptomOverview: overview } = await import('./dialog-edit-symptom-overview');
+    const ref = this.dialog.open<
+      DialogEditSymptomOverview,
+      EditSymptomOverviewData,
+      EditSymptomOverviewResult
+    >(
+      overview,
+      dialogConfig({
+        date,
+        symptomOverview: found ? { ...found } : { key, pain: 0 },
+        symptomMap,
+        day: stored,
+      }),
+    );
+    const result = await firstValueFrom(ref.afterClosed());
+    if (result?.answer !== 'yes') return undefined;
+    return this.written(
+      this.days.update(date, (day) => withIntensity(day, result.key, result.pain)),
+      false,
+    );
+  }
+
+  /** The entry a confirmed dialog describes, its time in the stored form. */
+  private entryOf(result: EntryDialogResult): EntryInput | undefined {
+    if (!result.type) return undefined;
+    return {
+      type: result.type,
+      time: normalizeTime(result.time ?? '', this.global.timeFormat()),
+      key: result.key ?? '',
+      pain: result.pain ?? 0,
+      detail: result.detail,
+      quantity: result.quantity,
+    };
+  }
+
+  /**
+   * The day a write completed with, or nothing after telling the user that it failed. A saved
+   * entry is also the moment to ask the browser to keep the diary's storage.
+   */
+  private async written(write: Promise<Day>, entrySaved = true): Promise<Day | undefined> {
+    try {
+      const day = await write;
+      if (entrySaved) this.persistence.requestOnce();
+      return day;
+    } catch {
+      this.snackBar.open(this.texts.instant('EVENT_CHANGE_FAILED'), undefined, {
+        duration: SNACKBAR_DURATION,
+      });
+      return undefined;
+    }
+  }
+}
+
+function ignore(): void {
+  // Catalogue counts are best effort: the day is what matters.
+}
