@@ -13,6 +13,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { Day, emptyDay, isRealDate } from '../records/day';
 import { DaysService } from '../records/days.service';
+import { LatestLoad } from '../records/latest-load';
 import { EventActions } from '../events/event-actions';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
@@ -39,7 +40,7 @@ export class DayPage extends EventActions {
   protected readonly isDate = computed(() => isRealDate(this.date()));
 
   private readonly published = signal<DayView | null>(null);
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   /** The view of the day shown; null until the day has been read. */
   readonly dayContent = this.published.asReadonly();
@@ -58,7 +59,7 @@ export class DayPage extends EventActions {
   }
 
   private async show(date: string): Promise<void> {
-    const generation = ++this.generation;
+    const current = this.loads.begin();
     this.date.set(date);
     this.published.set(null);
     if (!isRealDate(date)) return;
@@ -69,7 +70,7 @@ export class DayPage extends EventActions {
       day = undefined;
     }
     await this.symptomsLoaded;
-    if (generation !== this.generation) return;
+    if (!current()) return;
     this.published.set(new DayView(day ?? emptyDay(date)));
   }
 }

@@ -1,4 +1,5 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
+import { LatestLoad } from './latest-load';
 import { Symptom } from './symptom';
 import { SymptomsService } from './symptoms.service';
 
@@ -19,7 +20,7 @@ export class GlobalService {
   // signal notifies on both steps.
   private readonly mapState = signal<Map<string, string>>(new Map(), { equal: () => false });
   private pendingList: Promise<Symptom[]>;
-  private generation = 0;
+  private readonly loads = new LatestLoad();
 
   /** The symptom list of the last catalogue read, or undefined while a read is pending. */
   readonly symptoms: Signal<Symptom[] | undefined> = this.symptomsState.asReadonly();
@@ -42,7 +43,7 @@ export class GlobalService {
 
   /** Reads the catalogue again; completes with the new shared symptom list. */
   loadSymptoms(): Promise<Symptom[]> {
-    const generation = ++this.generation;
+    const current = this.loads.begin();
     const map = new Map<string, string>();
     this.mapState.set(map);
     this.symptomsState.set(undefined);
@@ -51,14 +52,14 @@ export class GlobalService {
     return read.then(
       (list) => {
         for (const symptom of list) map.set(symptom.key, symptom.label);
-        if (generation === this.generation) {
+        if (current()) {
           this.mapState.set(map);
           this.symptomsState.set(list);
         }
         return list;
       },
       (failure: unknown) => {
-        if (generation === this.generation) this.symptomsState.set([]);
+        if (current()) this.symptomsState.set([]);
         throw failure;
       },
     );
