@@ -4,8 +4,9 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import replication from 'pouchdb-replication';
 import { storedDay } from '../../testing/diary-fixtures';
 import { resolveConflicts, watchConflicts } from './conflict-resolver';
-import { SyncedEntry, timedEntries } from './entry-ids';
+import { EntrySyncMembers, SyncedEntry, timedEntries } from './entry-ids';
 import { SyncedDay } from './day-merge';
+import { MedEntry } from '../records/day';
 
 PouchDB.plugin(memoryAdapter).plugin(replication);
 
@@ -18,7 +19,7 @@ function device(): PouchDB.Database {
   }) as unknown as PouchDB.Database;
 }
 
-function med(id: string, stamp: number, key = 'ibuprofen'): SyncedEntry {
+function med(id: string, stamp: number, key = 'ibuprofen'): MedEntry & EntrySyncMembers {
   return { type: 'med', time: '10:00', key, quantity: 200, id, stamp };
 }
 

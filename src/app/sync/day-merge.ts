@@ -93,7 +93,11 @@ export function mergeDayVersions(date: string, versions: readonly DayVersion[]):
   const ordered = [...entries.values()].sort(
     (a, b) => (a.entry.stamp ?? 0) - (b.entry.stamp ?? 0) || compareText(a.entry.id!, b.entry.id!),
   );
-  const ofKind = (kind: TimedKind) => ordered.filter((e) => e.kind === kind).map((e) => e.entry);
+  // Each entry goes back to the list of its own kind.
+  const ofKind = <K extends TimedKind>(kind: K) =>
+    ordered
+      .map((e) => e.entry)
+      .filter((entry): entry is Extract<SyncedEntry, { type: K }> => entry.type === kind);
   const symptoms: SymptomLogGroup[] = [];
   for (const entry of ofKind('symptomLog')) {
     const key = entry.key ?? '';

@@ -1,4 +1,4 @@
-import { Day, DayEvent } from '../records/day';
+import { Day, TimedEntry } from '../records/day';
 
 /**
  * What a day carries so that two versions of it, changed on two devices, can be merged.
@@ -19,7 +19,7 @@ export interface DaySyncMembers {
   stamps?: Record<string, number>;
 }
 
-export type SyncedEntry = DayEvent & EntrySyncMembers;
+export type SyncedEntry = TimedEntry & EntrySyncMembers;
 
 /** The kinds of timed entry, in the order a day lists them. */
 export const TIMED_KINDS = ['symptomLog', 'log', 'med', 'meal'] as const;
