@@ -10,7 +10,7 @@ import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter } from '@angular/router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
@@ -110,6 +110,12 @@ async function flow(run: Promise<void>, steps: () => Promise<void>): Promise<voi
 }
 
 let persist: ReturnType<typeof vi.fn>;
+
+// The sheet and the entry dialog load on first use; load them once up front, so that no test
+// waits on the first load of their code on a busy machine.
+beforeAll(async () => {
+  await Promise.all([import('./bottom-sheet-add-event'), import('./dialog-add-event')]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -8,7 +8,9 @@ import { EntrySyncMembers, SyncedEntry, timedEntries } from './entry-ids';
 import { SyncedDay } from './day-merge';
 import { MedEntry } from '../records/day';
 
-PouchDB.plugin(memoryAdapter).plugin(replication);
+PouchDB.plugin(memoryAdapter);
+// Another test file of the same run may have added replication to the shared constructor.
+if (!Object.hasOwn(PouchDB.prototype, 'replicate')) PouchDB.plugin(replication);
 
 const DATE = '2021-10-31';
 let generation = 0;

@@ -16,7 +16,9 @@ import { SECRET_STORE, SecretStore } from './secret-store';
 import { SyncService } from './sync.service';
 import { userDatabaseName } from './remote-address';
 
-PouchDB.plugin(memoryAdapter).plugin(replication);
+PouchDB.plugin(memoryAdapter);
+// Another test file of the same run may have added replication to the shared constructor.
+if (!Object.hasOwn(PouchDB.prototype, 'replicate')) PouchDB.plugin(replication);
 
 const SERVER = 'https://couch.example.org';
 let generation = 0;
