@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateText } from '../records/dates';
-import type { DayEvent } from '../records/day';
+import type { MedEntry } from '../records/day';
 import { DrugClass } from '../records/drug-class';
 import { heldOveruse, medicationMonth, milligrams } from './medication-figures';
 import type { ReportDay } from './report-day';
@@ -9,7 +9,7 @@ import { lastMonths, periodBetween, periodMonths } from './report-period';
 import { nightDuration, sleepFigures, timeOfDayFigures } from './sleep-figures';
 import { symptomMonthFigures } from './symptom-figures';
 
-const med = (key: string, quantity?: number | string, time = '08:00'): DayEvent => ({
+const med = (key: string, quantity?: number | string, time = '08:00'): MedEntry => ({
   type: 'med',
   time,
   key,
