@@ -60,7 +60,7 @@ describe('DayPage', () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/2021-03-09', DayPage);
     await harness.fixture.whenStable();
-    expect(heading(harness)).toBe('Tue Mar, 9 2021');
+    expect(heading(harness)).toBe('Tue 9 Mar 2021');
     expect(chipTexts(harness)).toEqual(['08:15 Rested']);
   });
 
