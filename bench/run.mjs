@@ -904,6 +904,7 @@ async function main() {
     for (const p of [...new Set(problems)].slice(0, 20)) console.log('  ' + p);
   }
   console.log(`\nwritten to bench/results.json in ${result.seconds} s`);
+  if (wanted('report')) await (await import('./report.mjs')).runReportBench();
 }
 
 function expectedText(diary) {
