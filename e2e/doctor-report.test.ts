@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { storedDay, symptomDoc } from './diary';
@@ -129,6 +130,8 @@ for (const lang of ['en', 'fr'] as const) {
       );
       await expect(page.locator('.flag-text')).toHaveText([flagged]);
       await expect(page.locator('.chart .group')).toHaveCount(3);
+      const audit = await new AxeBuilder({ page }).include('app-doctor-report').analyze();
+      expect(audit.violations.map((v) => `${v.id}: ${v.nodes[0]?.target.join(' ')}`)).toEqual([]);
 
       // Two chosen months without any record.
       await page.getByRole('combobox', { name: t['REPORT_PERIOD'] }).click();

@@ -38,7 +38,7 @@ import {
   periodDates,
 } from './report-period';
 import { ReportWording } from './report-text';
-import { SYMPTOM_COLORS, reportFileName } from './report-style';
+import { SYMPTOM_COLORS, chartScale, reportFileName } from './report-style';
 import { symptomsWithEntries } from './symptom-figures';
 
 /** The periods offered: the last 1, 3, 6 or 12 months, or two months the user chooses. */
@@ -145,12 +145,14 @@ export class DoctorReport {
   readonly chart = computed(() => {
     const report = this.report();
     if (!report) return [];
-    return report.months.map((m) => ({
-      month: m.month,
+    const scale = chartScale(report);
+    const wording = this.wording();
+    return report.months.map((m, i) => ({
+      label: wording.barLabel(m.month, i === 0),
       bars: m.symptoms.map<Bar>((s) => ({
         key: s.key,
         days: s.symptomDays,
-        height: (100 * s.symptomDays) / m.daysInMonth,
+        height: (100 * s.symptomDays) / scale,
         color: this.colorOf(s.key),
       })),
     }));

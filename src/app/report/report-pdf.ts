@@ -8,6 +8,7 @@ import type { DrugFigures } from './medication-figures';
 import type { ReportFigures } from './report-figures';
 import type { ReportWording } from './report-text';
 import type { SleepFigures } from './sleep-figures';
+import { chartScale } from './report-style';
 import { HIGHEST_INTENSITY } from './symptom-figures';
 
 /** What the PDF needs besides the figures. */
@@ -330,6 +331,7 @@ class PdfLayout {
     const groupWidth = width / report.months.length;
     const keys = report.symptomKeys;
     const barWidth = Math.min(18, (groupWidth - 6) / Math.max(1, keys.length));
+    const scale = chartScale(report);
     doc
       .setDrawColor(MUTED)
       .setLineWidth(0.5)
@@ -338,7 +340,7 @@ class PdfLayout {
     report.months.forEach((m, i) => {
       const start = left + i * groupWidth + (groupWidth - barWidth * keys.length) / 2;
       m.symptoms.forEach((s, k) => {
-        const height = (chartHeight * s.symptomDays) / m.daysInMonth;
+        const height = (chartHeight * s.symptomDays) / scale;
         const x = start + k * barWidth;
         if (height > 0)
           doc.setFillColor(input.color(s.key)).rect(x, bottom - height, barWidth - 1, height, 'F');
@@ -346,12 +348,13 @@ class PdfLayout {
           align: 'center',
         });
       });
-      doc.text(w.shortMonth(m.month), left + i * groupWidth + groupWidth / 2, bottom + 4, {
+      const label = w.barLabel(m.month, i === 0).filter((line) => line !== '');
+      doc.text(label, left + i * groupWidth + groupWidth / 2, bottom + 4, {
         align: 'center',
         baseline: 'top',
       });
     });
-    this.y = bottom + 20;
+    this.y = bottom + 28;
   }
 
   /** What the colours stand for: each symptom's bars, and the intensities of the tables. */

@@ -1,3 +1,5 @@
+import type { ReportFigures } from './report-figures';
+
 /** The colours of the symptoms' bars, in order of the symptoms' first entry in the period. */
 export const SYMPTOM_COLORS: readonly string[] = [
   '#3266CC',
@@ -13,4 +15,13 @@ export const SYMPTOM_COLORS: readonly string[] = [
 /** The file name of a report made on a date ("YYYY-MM-DD"). */
 export function reportFileName(date: string): string {
   return `orvane-report-${date}.pdf`;
+}
+
+/** The count of days the top of the chart stands for: the highest bar, and at least 5 days. */
+export function chartScale(report: ReportFigures): number {
+  let highest = 5;
+  for (const m of report.months) {
+    for (const s of m.symptoms) highest = Math.max(highest, s.symptomDays);
+  }
+  return highest;
 }

@@ -48,5 +48,8 @@ describe('report wording', () => {
     expect(fr.duration(425)).toBe('7 h 05');
     expect(fr.duration(42.4)).toBe('42 min');
     expect(fr.duration(Number.POSITIVE_INFINITY)).toBe('—');
+    expect(fr.barLabel({ year: 2021, month: 2 }, true)).toEqual(['févr.', '2021']);
+    expect(fr.barLabel({ year: 2021, month: 2 }, false)).toEqual(['févr.', '']);
+    expect(wording('en').barLabel({ year: 2021, month: 1 }, false)).toEqual(['Jan', '2021']);
   });
 });

@@ -15,7 +15,7 @@ export type TextLookup = (key: string, params?: TextParams) => string;
 export class ReportWording {
   private readonly monthFormat: Intl.DateTimeFormat;
   private readonly dateFormat: Intl.DateTimeFormat;
-  private readonly shortMonthFormat: Intl.DateTimeFormat;
+  private readonly abbrevFormat: Intl.DateTimeFormat;
   private readonly numbers = new Map<number, Intl.NumberFormat>();
 
   constructor(
@@ -25,7 +25,7 @@ export class ReportWording {
     private readonly timeFormat: string | null = null,
   ) {
     this.monthFormat = new Intl.DateTimeFormat(lang, { month: 'long', year: 'numeric' });
-    this.shortMonthFormat = new Intl.DateTimeFormat(lang, { month: 'short', year: '2-digit' });
+    this.abbrevFormat = new Intl.DateTimeFormat(lang, { month: 'short' });
     this.dateFormat = new Intl.DateTimeFormat(lang, {
       day: 'numeric',
       month: 'long',
@@ -48,9 +48,13 @@ export class ReportWording {
     return name.charAt(0).toLocaleUpperCase(this.lang) + name.slice(1);
   }
 
-  /** "Mar 21", "mars 21": the label of a bar. */
-  shortMonth(month: ReportMonth): string {
-    return this.shortMonthFormat.format(monthDate(month));
+  /**
+   * The label of a month under a bar of a chart: its short name ("Mar", "mars"), and its year as
+   * a second line on the first bar and on January.
+   */
+  barLabel(month: ReportMonth, first: boolean): [string, string] {
+    const year = first || month.month === 1 ? String(month.year) : '';
+    return [this.abbrevFormat.format(monthDate(month)), year];
   }
 
   /** "March 2021", or "April 2020 to March 2021". */
