@@ -4,6 +4,7 @@ import {
   computed,
   effect,
   inject,
+  InjectionToken,
   signal,
   untracked,
 } from '@angular/core';
@@ -37,9 +38,19 @@ import {
   periodBetween,
   periodDates,
 } from './report-period';
+import type { PdfInput } from './report-pdf';
 import { ReportWording } from './report-text';
 import { SYMPTOM_COLORS, chartScale, reportFileName } from './report-style';
 import { symptomsWithEntries } from './symptom-figures';
+
+/** Writes the PDF of a report; the writer and its fonts load on the first call. */
+export type ReportPdfWriter = (report: ReportFigures, input: PdfInput) => Promise<Blob>;
+
+export const REPORT_PDF_WRITER = new InjectionToken<ReportPdfWriter>('REPORT_PDF_WRITER', {
+  providedIn: 'root',
+  factory: () => async (report, input) =>
+    (await import('./report-pdf')).writeReportPdf(report, input),
+});
 
 /** The periods offered: the last 1, 3, 6 or 12 months, or two months the user chooses. */
 type PeriodChoice = `${(typeof PERIOD_LENGTHS)[number]}` | 'chosen';
@@ -80,6 +91,7 @@ export class DoctorReport {
   private readonly texts = inject(TranslateService);
   private readonly sharer = inject(FILE_SHARER);
   private readonly snackBar = inject(MatSnackBar);
+  private readonly writePdf = inject(REPORT_PDF_WRITER);
 
   readonly periodChoices: PeriodChoice[] = [
     ...PERIOD_LENGTHS.map((n) => `${n}` as const),
@@ -209,10 +221,9 @@ export class DoctorReport {
     if (!report || report.empty || this.saving()) return;
     this.saving.set(true);
     try {
-      const { writeReportPdf } = await import('./report-pdf');
       const created = new Date();
       const wording = this.wording();
-      const blob = await writeReportPdf(report, {
+      const blob = await this.writePdf(report, {
         wording,
         label: (key) => this.label(key),
         color: (key) => this.colorOf(key),
