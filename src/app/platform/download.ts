@@ -5,7 +5,12 @@ export type TextDownloader = (name: string, text: string) => void;
 
 /** Saves a text through a temporary link to an in-memory blob. */
 export function downloadTextFile(name: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'application/json;charset=utf-8' }));
+  downloadFile(new Blob([text], { type: 'application/json;charset=utf-8' }), name);
+}
+
+/** Saves a file through a temporary link to it. */
+export function downloadFile(file: Blob, name: string): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { downloadFile } from './download';
 
 /** Hands a file the app made to the user: to another app through the share sheet, or as a download. */
 export interface FileSharer {
@@ -8,24 +9,6 @@ export interface FileSharer {
   share(file: File, title: string): Promise<void>;
   /** Saves the file as a browser download. */
   download(file: File): void;
-}
-
-/** Saves a file through a temporary link to it. */
-export function downloadFile(file: Blob, name: string): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    // The browser has taken its copy once the click has been handled.
-    setTimeout(() => URL.revokeObjectURL(url), 1000);
-  }
 }
 
 export const browserFileSharer: FileSharer = {
