@@ -158,7 +158,7 @@ class PdfLayout {
       if (report.notes.length === 0) this.paragraph(w.t('REPORT_NO_NOTE'), MUTED);
       else
         this.table(
-          [[w.t('REPORT_DAYS'), w.t('REPORT_NOTES')]],
+          [[w.t('REPORT_DATE'), w.t('REPORT_NOTES')]],
           report.notes.map((n) => [
             `${w.date(n.date)} ${n.time}`,
             n.detail ? `${n.text} — ${n.detail}` : n.text,
