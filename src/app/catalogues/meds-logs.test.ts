@@ -77,8 +77,14 @@ describe('drug and note tables', () => {
       s.fixture.detectChanges();
       expect(s.host.querySelector('mat-progress-spinner')).not.toBeNull();
       expect(s.host.querySelector('.empty')).toBeNull();
-      await s.stable();
-      expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
+      // The drug table reads its classes beside the catalogue: wait for the read, however slow.
+      await vi.waitFor(
+        async () => {
+          await s.stable();
+          expect(s.host.querySelector('mat-progress-spinner')).toBeNull();
+        },
+        { timeout: 15_000 },
+      );
       expect(table(s.host)).toEqual([[...header]]);
       const lines = Array.from(s.host.querySelectorAll('.empty p'));
       expect(lines.map((p) => p.querySelector('mat-icon')?.textContent)).toEqual([

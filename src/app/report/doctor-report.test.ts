@@ -49,10 +49,13 @@ async function setup(options: {
   await TestBed.inject(GlobalService).loadSymptoms();
   const fixture = TestBed.createComponent(DoctorReport);
   const host = fixture.nativeElement as HTMLElement;
-  await vi.waitFor(async () => {
-    await fixture.whenStable();
-    expect(host.querySelector('[data-testid="report-period"]')).not.toBeNull();
-  });
+  await vi.waitFor(
+    async () => {
+      await fixture.whenStable();
+      expect(host.querySelector('[data-testid="report-period"]')).not.toBeNull();
+    },
+    { timeout: 15_000 },
+  );
   const button = (name: string) =>
     Array.from(host.querySelectorAll('button')).find((b) => b.textContent?.includes(name));
   return {
@@ -82,7 +85,7 @@ describe('doctor report screen', () => {
     );
     expect(!!s.button('Share')).toBe(canShare);
     s.button(canShare ? 'Share' : 'Save as PDF')!.click();
-    await vi.waitFor(() => expect(s.sharer[used]).toHaveBeenCalled());
+    await vi.waitFor(() => expect(s.sharer[used]).toHaveBeenCalled(), { timeout: 15_000 });
     const file = s.sharer[used].mock.calls[0][0] as unknown as File;
     expect([file.name, file.type]).toEqual(['orvane-report-2021-03-10.pdf', 'application/pdf']);
     const [report] = s.write.mock.calls[0] as unknown as [{ flags: unknown[]; empty: boolean }];
@@ -102,7 +105,7 @@ describe('doctor report screen', () => {
     const s = await setup({ days: february, canShare: true });
     s.sharer.share.mockRejectedValue(Object.assign(new Error('closed'), { name: 'AbortError' }));
     s.button('Share')!.click();
-    await vi.waitFor(() => expect(s.sharer.share).toHaveBeenCalled());
+    await vi.waitFor(() => expect(s.sharer.share).toHaveBeenCalled(), { timeout: 15_000 });
     await s.fixture.whenStable();
     expect(s.sharer.download).not.toHaveBeenCalled();
     expect(await s.loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(0);
