@@ -15,6 +15,7 @@ import {
   stampedName,
 } from './backup-codec';
 import { BackupService } from './backup.service';
+import { OutsideCopies, downloadedBackupName } from './outside-copies';
 
 /** The backup files on the device: their writes with retries, and the log of what went wrong. */
 @Injectable({ providedIn: 'root' })
@@ -27,6 +28,7 @@ export class BackupFiles {
   private readonly download = inject(TEXT_DOWNLOADER);
   private readonly backupService = inject(BackupService);
   private readonly settingsService = inject(SettingsService);
+  private readonly outsideCopies = inject(OutsideCopies);
 
   /** Write retries made since launch, over every backup write. */
   nbSaveRetries = 0;
@@ -42,14 +44,17 @@ export class BackupFiles {
   /**
    * Writes a backup of the diary twice: under the plain name in the app's directory, and under
    * the stamped name in the download folder. On the web a manual backup is also handed to the
-   * browser as a download. Nothing is written when no day is stored.
+   * browser as a download, named after the moment of the save, and the moment is noted as that
+   * of the last copy outside the app. Nothing is written when no day is stored.
    */
   async exportData(automatic = false): Promise<BackupOutcome> {
     let text: string;
+    let dayCount: number;
     try {
       const record = cleanBackupData(await this.backupService.getBackup());
       if (emptyBackup(record)) return refused('no-days');
       text = backupText(record);
+      dayCount = record.days.length;
     } catch (error) {
       this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
       return failed(`the diary could not be read: ${errorText(error)}`);
@@ -57,7 +62,9 @@ export class BackupFiles {
     const plain = plainBackupName(automatic);
     const stamped = this.getBackupFile(automatic);
     if (!automatic && this.fs.isWeb) {
-      void stamped.then((name) => this.download(name, text));
+      // The download is the copy the user keeps: named after the moment of the save.
+      this.download(downloadedBackupName(new Date()), text);
+      this.outsideCopies.saved(dayCount);
     }
     const [first, second] = await Promise.all([
       this.saveBackupToDirectory(text, this.fs.externalDataDirectory, plain),

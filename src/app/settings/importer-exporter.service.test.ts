@@ -11,6 +11,7 @@ import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-s
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { JournaledWrites } from '../records/journaled-write';
 import { ImporterExporterService } from './importer-exporter.service';
+import { OUTSIDE_COPY_KEY, OutsideCopies } from './outside-copies';
 
 const DATA = '/data/';
 const FOLDER = '/storage/Download/orvane/';
@@ -227,14 +228,25 @@ describe('exportData', () => {
     expect(service.nbSaveRetries).toBe(4);
   });
 
-  it('hands a manual backup to the browser as a download on the web, under the stamped name', async () => {
+  it('hands a manual backup to the browser as a download on the web, named after the moment of the save, and notes the copy', async () => {
     fs.isWeb = true;
     fs.directories.add(FOLDER);
-    await seedStore(db, { days: [storedDay('2021-03-01')], settings: [storedSettings()] });
+    localStorage.removeItem(OUTSIDE_COPY_KEY);
+    await seedStore(db, {
+      days: [storedDay('2021-03-01'), storedDay('2021-03-02')],
+      settings: [storedSettings()],
+    });
     await service.exportData();
     await service.exportData(true);
-    expect(downloads.map((d) => d.name)).toEqual([`backup${OLD_STAMP}.json`]);
+    expect(downloads.map((d) => d.name)).toEqual(['orvane-backup-2021-03-04-1015.json']);
     expect(downloads[0].text).toBe(fs.files.get(`${DATA}backup.json`));
+    // The device copies keep their stamped names.
+    expect(fs.files.has(`${FOLDER}backup${OLD_STAMP}.json`)).toBe(true);
+    expect(TestBed.inject(OutsideCopies).last()).toEqual({
+      at: NOW.toISOString(),
+      days: 2,
+    });
+    expect(JSON.parse(localStorage.getItem(OUTSIDE_COPY_KEY) ?? 'null')?.days).toBe(2);
   });
 });
 
