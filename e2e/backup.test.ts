@@ -261,7 +261,7 @@ test.describe('restore', () => {
   });
 });
 
-test('a manual backup writes both copies and hands the stamped file to the browser', async ({
+test('a manual backup writes both copies and hands the browser a file named after the save', async ({
   app,
   page,
 }) => {
@@ -274,7 +274,8 @@ test('a manual backup writes both copies and hands the stamped file to the brows
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
 
   const file = await download;
-  expect(file.suggestedFilename()).toBe(`backup${RETURNING_USER.lastInstall}.json`);
+  // The fixed clock reads 10 March 2021, 10:00 in Paris.
+  expect(file.suggestedFilename()).toBe('orvane-backup-2021-03-10-1000.json');
   const text = await readFile(await file.path(), 'utf8');
   const backup = JSON.parse(text);
   expect(text).toBe(JSON.stringify(backup));

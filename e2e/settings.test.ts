@@ -221,7 +221,7 @@ for (const lang of ['en', 'fr'] as const) {
       await page.getByRole('button', { name: t['EXPORT'], exact: true }).click();
       await confirm(page, t, t['EXPORT_DIALOG_TITLE']);
       const file = await download;
-      expect(file.suggestedFilename()).toBe('backup20210101T1000000100.json');
+      expect(file.suggestedFilename()).toBe('orvane-backup-2021-03-10-1000.json');
       const content = JSON.parse(readFileSync(await file.path(), 'utf8'));
       expect(Object.keys(content)).toEqual(['days', 'symptoms', 'settings']);
       expect(content.days.map((d: { _id: string; wakeUp: string }) => [d._id, d.wakeUp])).toEqual([

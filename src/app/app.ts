@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
 import { DialogNoSymptomWarning } from './shell/dialog-no-symptom-warning';
@@ -9,11 +10,16 @@ import { UpdatePrompt } from './shell/update-prompt';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, Toolbar],
+  imports: [NgComponentOutlet, RouterOutlet, Toolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-toolbar (noSymptom)="noSymptomWarning()" />
-    <main class="app-content"><router-outlet /></main>
+    <main class="app-content">
+      @if (banner(); as banner) {
+        <ng-container *ngComponentOutlet="banner" />
+      }
+      <router-outlet />
+    </main>
   `,
   styles: `
     :host {
@@ -34,10 +40,16 @@ import { UpdatePrompt } from './shell/update-prompt';
 })
 export class App {
   private readonly dialog = inject(MatDialog);
+  /** The reminder to save a copy outside the app, loaded after the first screen. */
+  protected readonly banner = signal<Type<unknown> | null>(null);
 
   constructor() {
     inject(UpdatePrompt).start();
     inject(ScrollRestorer).start();
+    void import('./csv/save-copy-banner').then(
+      (m) => this.banner.set(m.SaveCopyBanner),
+      () => undefined,
+    );
   }
 
   /** Tells the user to create a symptom first; the dialog itself leads to the symptom list. */

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { BUILD_SETTINGS, BuildSettings } from '../platform/build-settings';
@@ -23,12 +24,15 @@ const PUBLISHED: BuildSettings = {
   contactEmail: 'help@example.org',
 };
 
-async function render(language: string, build: BuildSettings = PUBLISHED) {
+async function render(language: string, build: BuildSettings = PUBLISHED, web = false) {
   const opener = vi.fn();
+  const fs = new FakeFileSystem();
+  fs.isWeb = web;
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDatabase(),
       provideTextTables(),
+      ...provideFakeFileSystem(fs),
       { provide: STORE_PAGE_OPENER, useValue: opener },
       { provide: BUILD_SETTINGS, useValue: build },
     ],
@@ -70,6 +74,24 @@ describe('app-tutorial', () => {
     await fixture.whenStable();
     expect(slide(2).querySelector('img')!.getAttribute('src')).toBe('assets/img/tutorial/fr/1.png');
   });
+
+  it.each([
+    [false, ['TUTORIAL_SLIDE_8_TEXT', 'TUTORIAL_SLIDE_9_TEXT', 'TUTORIAL_SLIDE_10_TEXT']],
+    [
+      true,
+      ['TUTORIAL_SLIDE_8_TEXT_WEB', 'TUTORIAL_SLIDE_9_TEXT_WEB', 'TUTORIAL_SLIDE_10_TEXT_WEB'],
+    ],
+  ])(
+    'where the backups stay in the browser (%s), says so on the slides about saving',
+    async (web, keys) => {
+      const { slide, texts } = await render('fr', PUBLISHED, web);
+      const shown = [8, 9, 10].map((n) => slide(n).querySelector('p')!.textContent!.trim());
+      expect(shown).toEqual(keys.map((key) => texts.instant(key)));
+      expect(slide(7).querySelector('p')!.textContent!.trim()).toBe(
+        texts.instant('TUTORIAL_SLIDE_7_TEXT'),
+      );
+    },
+  );
 
   it('lays the slides out by kind', async () => {
     const { slide } = await render('en');

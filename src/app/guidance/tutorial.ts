@@ -13,6 +13,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { register, type SwiperContainer } from 'swiper/element';
 import { A11y, Keyboard } from 'swiper/modules';
 import { BUILD_SETTINGS } from '../platform/build-settings';
+import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { GlobalService } from '../records/global.service';
 import { SwipingFinger } from './swiping-finger';
@@ -35,8 +36,15 @@ export function tutorialPictureFolder(language: string | null | undefined): stri
   return language === 'fr' ? 'assets/img/tutorial/fr/' : 'assets/img/tutorial/en/';
 }
 
-/** The eleven slides; slide n from 2 to 10 shows picture n − 1 of the folder. */
-export function buildSlides(folder: string): Slide[] {
+/** Slides whose text speaks of where backups are kept: the web has its own wording. */
+const WEB_TEXT_SLIDES = [8, 9, 10];
+
+/**
+ * The eleven slides; slide n from 2 to 10 shows picture n − 1 of the folder. On the web, where
+ * the app's backups stay in the browser with the diary, the slides about saving and restoring
+ * say so instead of promising a restore after a reinstall.
+ */
+export function buildSlides(folder: string, web = false): Slide[] {
   const slides: Slide[] = [
     { index: 1, label: 'header', title: 'TUTORIAL_SLIDE_1_TITLE', text: 'TUTORIAL_SLIDE_1_TEXT' },
   ];
@@ -46,7 +54,7 @@ export function buildSlides(folder: string): Slide[] {
       label: index === 9 ? 'tutorial-longtext' : 'tutorial',
       img: `${folder}${index - 1}.png`,
       title: `TUTORIAL_SLIDE_${index}_TITLE`,
-      text: `TUTORIAL_SLIDE_${index}_TEXT`,
+      text: `TUTORIAL_SLIDE_${index}_TEXT${web && WEB_TEXT_SLIDES.includes(index) ? '_WEB' : ''}`,
     });
   }
   slides.push({ index: 11, label: 'rateit', title: 'TUTORIAL_SLIDE_RATEIT_TITLE', text: '' });
@@ -231,7 +239,10 @@ export class Tutorial {
    * From the shared language. Nothing changes it while this screen is shown, except a launch
    * straight onto this screen, whose stored language arrives just after the screen is made.
    */
-  readonly slides = computed(() => buildSlides(tutorialPictureFolder(this.global.language())));
+  private readonly web = inject(DEVICE_FILE_SYSTEM).isWeb;
+  readonly slides = computed(() =>
+    buildSlides(tutorialPictureFolder(this.global.language()), this.web),
+  );
   readonly stars = [1, 2, 3, 4, 5];
   /** The maker's address and the store id come from the build; an empty one hides its part. */
   readonly contactEmail = this.buildSettings.contactEmail.trim();

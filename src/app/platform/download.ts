@@ -1,11 +1,15 @@
 import { InjectionToken } from '@angular/core';
 
-/** Hands a text file to the browser as a download, which the user keeps. */
-export type TextDownloader = (name: string, text: string) => void;
+/** Hands a text file to the browser as a download, which the user keeps (JSON unless told). */
+export type TextDownloader = (name: string, text: string, type?: string) => void;
 
 /** Saves a text through a temporary link to an in-memory blob. */
-export function downloadTextFile(name: string, text: string): void {
-  downloadFile(new Blob([text], { type: 'application/json;charset=utf-8' }), name);
+export function downloadTextFile(
+  name: string,
+  text: string,
+  type = 'application/json;charset=utf-8',
+): void {
+  downloadFile(new Blob([text], { type }), name);
 }
 
 /** Saves a file through a temporary link to it. */

@@ -23,6 +23,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
+import { CsvSettings } from '../csv/csv-settings';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
@@ -80,6 +81,7 @@ const CHARACTERS_PER_LINE = 40;
 @Component({
   selector: 'app-settings',
   imports: [
+    CsvSettings,
     MatButtonModule,
     MatExpansionModule,
     MatFormFieldModule,
