@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import { backupDay, storedDay, symptomDoc } from './diary';
 import { RETURNING_USER, expect, test } from './fixtures';
@@ -92,6 +93,14 @@ async function pickCsv(page: Page, t: Record<string, string>, data: Buffer | str
     buffer: typeof data === 'string' ? Buffer.from(data, 'utf8') : data,
   });
   return page.getByRole('dialog');
+}
+
+/** What axe finds wrong inside an element, of any impact. */
+async function violations(page: Page, selector: string): Promise<string[]> {
+  const audit = await new AxeBuilder({ page }).include(selector).analyze();
+  return audit.violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 }
 
 /** Every document of every collection, revisions included. */
@@ -292,12 +301,14 @@ for (const lang of ['en', 'fr'] as const) {
       // Once the dialog has finished opening.
       await page.waitForTimeout(500);
       await page.screenshot({ path: testInfo.outputPath(`csv-preview-${lang}.png`) });
+      expect(await violations(page, 'mat-dialog-container')).toEqual([]);
       await dialog.getByRole('button', { name: t['CSV_ADD'] }).click();
       await expect(page.locator('mat-snack-bar-container')).toContainText(t['CSV_IMPORT_DONE']);
       await page.screenshot({
         path: testInfo.outputPath(`csv-panel-${lang}.png`),
         fullPage: true,
       });
+      expect(await violations(page, 'app-csv-settings')).toEqual([]);
 
       const days = await app.read('days');
       expect(
@@ -428,6 +439,7 @@ for (const lang of ['en', 'fr'] as const) {
       const banner = page.locator('app-save-copy-banner .banner');
       await expect(banner).toContainText(t['SAVE_COPY_BANNER']);
       await page.screenshot({ path: testInfo.outputPath(`copy-reminder-${lang}.png`) });
+      expect(await violations(page, 'app-save-copy-banner')).toEqual([]);
       const pending = page.waitForEvent('download');
       await banner.getByRole('button', { name: t['SAVE_COPY_NOW'] }).click();
       expect((await pending).suggestedFilename()).toBe('orvane-backup-2021-03-10-1000.json');

@@ -15,7 +15,7 @@ import { CsvStyle } from './csv-format';
   imports: [MatIconModule, MatListModule, MatRadioModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <h3 class="csv-title">{{ 'CSV_TITLE' | translate }}</h3>
+    <h2 class="csv-title">{{ 'CSV_TITLE' | translate }}</h2>
     <p id="csv-style-label" class="csv-style-label">{{ 'CSV_STYLE_LABEL' | translate }}</p>
     <mat-radio-group
       class="csv-style"
