@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { Day } from '../records/day';
 import { DbContext } from '../records/db-context';
+import { DiaryLock } from '../records/diary-lock';
+import { JournaledWrites } from '../records/journaled-write';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
+import { BackupFiles } from '../settings/backup-files';
 import { CsvImportService, CsvPreview } from './csv-import.service';
 import { MAX_CSV_BYTES } from './entries-reader';
 
@@ -86,25 +89,49 @@ describe('CsvImportService', () => {
     const day = await db.daysCollection.get<Day>('2021-03-01');
     await db.daysCollection.put({ ...day, wakeUp: '06:30' });
 
-    // And once more while the import writes: the bulk write meets a conflict and merges again.
-    const collection = db.daysCollection;
-    const bulkDocs = collection.bulkDocs.bind(collection);
+    // And once more while the import saves its safety copy: that change is merged too.
+    const files = TestBed.inject(BackupFiles);
+    const savePlain = files.savePlain.bind(files);
     let calls = 0;
-    collection.bulkDocs = (async (docs: Parameters<typeof bulkDocs>[0]) => {
-      if (calls++ === 0) {
-        const current = await collection.get<Day>('2021-03-01');
-        await collection.put({ ...current, goToBed: '22:00' });
-      }
-      return bulkDocs(docs);
-    }) as typeof collection.bulkDocs;
+    vi.spyOn(files, 'savePlain').mockImplementation(async (text, name) => {
+      calls++;
+      const current = await db.daysCollection.get<Day>('2021-03-01');
+      await db.daysCollection.put({ ...current, goToBed: '22:00' });
+      return savePlain(text, name);
+    });
 
     expect(await service.commit(preview)).toMatchObject({ status: 'done' });
-    expect(calls).toBe(2);
+    expect(calls).toBe(1);
     const stored = await db.daysCollection.get<Day>('2021-03-01');
     expect(stored.wakeUp).toBe('06:30');
     expect(stored.goToBed).toBe('22:00');
     expect(stored.meals.map((m) => m.key)).toEqual(['Soup']);
     expect(stored.meds).toHaveLength(1);
+  });
+
+  it('changes nothing while a restore holds the diary', async () => {
+    const preview = await previewOf(csvFile('2021-03-01,12:00,meal,Soup,,,'));
+    const before = await storeSnapshot(db);
+    let outcome: unknown;
+    await TestBed.inject(DiaryLock).tryExclusive(async () => {
+      outcome = await service.commit(preview);
+    });
+    expect(outcome).toEqual({ status: 'busy' });
+    expect(await storeSnapshot(db)).toEqual(before);
+  });
+
+  it('leaves an import cut short in the journal, which the next start finishes', async () => {
+    const preview = await previewOf(csvFile('2021-03-04,12:00,meal,Soup,,,'));
+    // The days are written; the recount of the drug table after them fails.
+    vi.spyOn(db.medsCollection, 'bulkDocs').mockRejectedValueOnce(new Error('tab closed'));
+    expect(await service.commit(preview)).toMatchObject({ status: 'failed', pending: true });
+
+    const journal = TestBed.inject(JournaledWrites);
+    expect(await journal.isPending()).toBe(true);
+    expect(await journal.completePending()).toBe('csv import');
+    const day = await db.daysCollection.get<Day>('2021-03-04');
+    expect(day.meals.map((m) => m.key)).toEqual(['Soup']);
+    expect((await TestBed.inject(MedsService).getMeds()).map((m) => m.key)).toEqual(['Ibuprofen']);
   });
 
   it.each([

@@ -1,13 +1,16 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
+import { Injectable, inject } from '@angular/core';
 import { Day } from '../records/day';
 import { DbContext } from '../records/db-context';
+import { DiaryChanges } from '../records/diary-changes';
+import { DiaryLock } from '../records/diary-lock';
+import type { StoredDocument } from '../records/document-collection';
 import { GlobalService } from '../records/global.service';
-import { LogsService } from '../records/logs.service';
-import { MedsService } from '../records/meds.service';
+import { JournalError, JournaledWrite, JournaledWrites } from '../records/journaled-write';
 import { SymptomsService } from '../records/symptoms.service';
+import { PREIMPORT_FILE, backupText, cleanBackupData, emptyBackup } from '../settings/backup-codec';
+import { BackupFiles } from '../settings/backup-files';
 import { BackupService } from '../settings/backup.service';
-import { ImporterExporterService, errorText } from '../settings/importer-exporter.service';
+import { errorText } from '../settings/importer-exporter.service';
 import {
   CsvEntry,
   FileRefusal,
@@ -33,26 +36,50 @@ export type CsvPreviewOutcome =
   | { ok: false; failure: string };
 
 export type CsvImportOutcome =
-  { status: 'done'; added: number } | { status: 'busy' } | { status: 'failed'; detail: string };
+  | { status: 'done'; added: number }
+  /** another restore or import holds the diary, in this tab or another: nothing was changed */
+  | { status: 'busy' }
+  /** `pending`: the import stopped halfway through its writes and is finished at the next start */
+  | { status: 'failed'; detail: string; pending?: true };
 
-/** How many times the days are written again after another write got in between. */
-const CONFLICT_RETRIES = 3;
+/** A day as the journal takes it: plain JSON, without revision. */
+function journalDay(day: Day): StoredDocument {
+  const { _rev: _revision, ...rest } = day;
+  const detailed = day.detailedDate;
+  const date = detailed?.date instanceof Date ? detailed.date.toJSON() : detailed?.date;
+  return { ...rest, _id: day._id ?? day.date, detailedDate: { ...detailed, date } };
+}
+
+/** What adding a file writes, as one journaled write: the merged days and the new symptoms. */
+export function csvImportWrite(plan: ImportPlan): JournaledWrite {
+  return {
+    label: 'csv import',
+    writes: [
+      { collection: 'days', mode: 'upsert', docs: plan.days.map(journalDay) },
+      {
+        collection: 'symptoms',
+        mode: 'add',
+        docs: plan.newSymptoms.map(({ _id, key, label }) => ({ _id, key, label })),
+      },
+    ],
+    recountTables: true,
+  };
+}
 
 /** Reads a CSV file of the long layout and adds its entries to the diary. */
 @Injectable({ providedIn: 'root' })
 export class CsvImportService {
-  private readonly db = inject(DbContext);
-  private readonly fs = inject(DEVICE_FILE_SYSTEM);
+  private readonly lock = inject(DiaryLock);
+  private readonly journal = inject(JournaledWrites);
+  private readonly changes = inject(DiaryChanges);
+  private readonly files = inject(BackupFiles);
   private readonly backups = inject(BackupService);
-  private readonly importer = inject(ImporterExporterService);
-  private readonly symptoms = inject(SymptomsService);
-  private readonly meds = inject(MedsService);
-  private readonly logs = inject(LogsService);
   private readonly global = inject(GlobalService);
+  private readonly db = inject(DbContext);
+  private readonly symptoms = inject(SymptomsService);
 
-  private readonly running = signal(false);
-  /** True while an import writes. */
-  readonly busy = this.running.asReadonly();
+  /** True while a restore or an import of this tab holds the diary. */
+  readonly busy = this.lock.busy;
 
   /**
    * Reads and checks the whole file, then works out the merge with the diary as it is now.
@@ -88,91 +115,57 @@ export class CsvImportService {
   }
 
   /**
-   * Adds a previewed file to the diary. The merge is worked out again from the diary as it is
-   * now; the diary is saved as "preimport.json" first; then the new symptoms are written, then
-   * all the days in one bulk write, so that an interrupted import leaves the old days or the new
-   * ones. The drug and note tables are rebuilt afterwards.
+   * Adds a previewed file to the diary, holding the diary's lock so that no other restore or
+   * import of any tab runs meanwhile. The merge is worked out again from the diary as it is now;
+   * the diary is saved as "preimport.json" first; then the merged days, the new symptoms and the
+   * recounted drug and note tables are written as one journaled write, which an interrupted tab
+   * finishes at its next start: the diary is the old one or the new one, never a mix.
    */
   async commit(preview: CsvPreview): Promise<CsvImportOutcome> {
-    if (this.running() || this.importer.busy()) return { status: 'busy' };
-    this.running.set(true);
-    try {
-      return await this.write(preview);
-    } finally {
-      this.running.set(false);
-    }
+    const outcome = await this.lock.tryExclusive(() => this.write(preview));
+    return outcome.ran ? outcome.value : { status: 'busy' };
   }
 
   private async write(preview: CsvPreview): Promise<CsvImportOutcome> {
     let plan: ImportPlan;
     try {
-      const backup = await this.backups.getBackup();
-      plan = buildImportPlan(preview.entries, preview.readerRefused, backup.days, backup.symptoms);
-      const copy = this.importer.cleanBackupData(backup);
-      if (!this.importer.emptyBackup(copy)) {
-        await this.saveSafetyCopy(this.importer.backupText(copy));
+      const copy = cleanBackupData(await this.backups.getBackup());
+      if (!emptyBackup(copy) && !(await this.files.savePlain(backupText(copy), PREIMPORT_FILE))) {
+        return { status: 'failed', detail: 'the diary could not be saved before the import' };
       }
+      // The days the file touches are read again last, just before the write: an entry another
+      // tab added during the safety copy is merged, not written over.
+      const dates = [...new Set(preview.entries.map((e) => e.date))];
+      const [days, symptoms, total] = await Promise.all([
+        this.db.asDocuments<Day>(
+          this.db.daysCollection.allDocs({ include_docs: true, keys: dates }),
+        ),
+        this.symptoms.getSymptoms(),
+        this.db.daysCollection.allDocs({ limit: 0 }).then((r) => r.total_rows),
+      ]);
+      plan = buildImportPlan(preview.entries, preview.readerRefused, days, symptoms, total);
     } catch (error) {
-      return {
-        status: 'failed',
-        detail: `the diary could not be saved first: ${errorText(error)}`,
-      };
+      return { status: 'failed', detail: `the diary could not be read: ${errorText(error)}` };
     }
 
     try {
-      if (plan.newSymptoms.length) {
-        const outcomes = await this.symptoms.addSymptoms(plan.newSymptoms);
-        // A conflict is a symptom another tab added meanwhile: it is there, as wanted.
-        const refused = outcomes.find((o) => 'error' in o && o.error && o.status !== 409);
-        if (refused) throw new Error(`a symptom was refused: ${JSON.stringify(refused)}`);
-      }
-      await this.writeDays(preview, plan.days);
+      await this.journal.run(csvImportWrite(plan));
     } catch (error) {
-      return { status: 'failed', detail: errorText(error) };
-    } finally {
-      await Promise.allSettled([
-        this.meds.refreshMeds(),
-        this.logs.refreshLogs(),
-        this.global.loadSymptoms(),
-      ]);
+      const cause = error instanceof JournalError ? (error.cause ?? error) : error;
+      this.files.appendLog(`CSV IMPORT --> Write error --> ${errorText(cause)}`);
+      if (error instanceof JournalError && error.stage === 'apply') {
+        await this.followStoredState();
+        return { status: 'failed', detail: error.message, pending: true };
+      }
+      return { status: 'failed', detail: `the import could not be started: ${errorText(cause)}` };
     }
+    await this.followStoredState();
     return { status: 'done', added: plan.added };
   }
 
-  /**
-   * One bulk write of the merged days. A day another tab wrote in between is refused with a
-   * conflict: its merge is done again over the day as it now stands, and written again.
-   */
-  private async writeDays(preview: CsvPreview, days: Day[]): Promise<void> {
-    let pending = days;
-    for (let attempt = 0; pending.length > 0; attempt++) {
-      const outcomes = await this.db.daysCollection.bulkDocs(pending as (Day & { _id: string })[]);
-      const conflicts = pending.filter((_, i) => {
-        const o = outcomes[i];
-        return 'error' in o && o.error && o.status === 409;
-      });
-      const other = outcomes.find((o) => 'error' in o && o.error && o.status !== 409);
-      if (other) throw new Error(`a day was refused: ${JSON.stringify(other)}`);
-      if (conflicts.length === 0) return;
-      if (attempt >= CONFLICT_RETRIES) throw new Error(`${conflicts.length} days kept changing`);
-      const dates = new Set(conflicts.map((d) => d.date));
-      const fresh = await this.db.asDocuments<Day>(
-        this.db.daysCollection.allDocs({ include_docs: true, keys: [...dates] }),
-      );
-      const symptoms = await this.symptoms.getSymptoms();
-      pending = buildImportPlan(
-        preview.entries.filter((e) => dates.has(e.date)),
-        [],
-        fresh,
-        symptoms,
-      ).days;
-    }
-  }
-
-  private async saveSafetyCopy(text: string): Promise<void> {
-    const directory = this.fs.externalDataDirectory;
-    const name = ImporterExporterService.PREIMPORT_FILE;
-    await this.fs.createFile(directory, name, true);
-    await this.fs.writeExistingFile(directory, name, text);
+  /** Every tab's screens follow what is now stored. */
+  private async followStoredState(): Promise<void> {
+    this.changes.announce();
+    await this.global.loadSymptoms().catch(() => undefined);
   }
 }

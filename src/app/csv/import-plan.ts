@@ -134,6 +134,8 @@ export function buildImportPlan(
   refusedRows: readonly RowProblem[],
   storedDays: readonly Day[],
   symptoms: readonly Symptom[],
+  /** How many days the diary holds, when `storedDays` are only those the entries fall on. */
+  storedDayCount = storedDays.length,
 ): ImportPlan {
   const stored = new Map(storedDays.map((day) => [day.date, day]));
   const filing = new SymptomFiling(symptoms);
@@ -142,7 +144,7 @@ export function buildImportPlan(
   const dates = new Set<string>();
   const usedKeys = new Set<string>();
   const count = { added: 0, alreadyThere: 0, kept: 0 };
-  let dayTotal = storedDays.length;
+  let dayTotal = storedDayCount;
 
   for (const entry of entries) {
     const outcome = mergeEntry(entry);
