@@ -23,9 +23,9 @@ import { CsvPreviewData, CsvPreviewDialog } from './csv-preview-dialog';
 import { Lookup, groupedNumber, previewSummary, refusalText } from './import-texts';
 
 /** The preview lines of a checked file. */
-export function previewLines(preview: CsvPreview, t: Lookup): string[] {
+export function previewLines(preview: CsvPreview, t: Lookup, lang: string): string[] {
   const { plan } = preview;
-  const lines = [previewSummary(plan, t)];
+  const lines = [previewSummary(plan, t, lang)];
   if (plan.alreadyThere > 0)
     lines.push(t('CSV_PREVIEW_ALREADY', { count: groupedNumber(plan.alreadyThere) }));
   if (plan.kept > 0) lines.push(t('CSV_PREVIEW_KEPT', { count: groupedNumber(plan.kept) }));
@@ -133,7 +133,7 @@ export class CsvImportPanel {
     const hasChanges = preview.plan.days.length > 0 || preview.plan.newSymptoms.length > 0;
     const answer = await this.show({
       title: 'CSV_PREVIEW_TITLE',
-      lines: previewLines(preview, this.t),
+      lines: previewLines(preview, this.t, this.texts.currentLang()),
       canAdd: hasChanges,
     });
     if (answer !== 'add') return;

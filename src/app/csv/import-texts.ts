@@ -5,6 +5,11 @@ import { ImportPlan } from './import-plan';
 /** Looks a text key up in the active language. */
 export type Lookup = (key: string, params?: TextParams) => string;
 
+/** The form of a count's word in a language: "one" (1 in English, 0 and 1 in French) or other. */
+function pluralForm(count: number, lang: string): 'ONE' | 'OTHER' {
+  return new Intl.PluralRules(lang).select(count) === 'one' ? 'ONE' : 'OTHER';
+}
+
 /** How many refused rows are told one by one. */
 export const LISTED_ROWS = 5;
 
@@ -16,8 +21,8 @@ export function groupedNumber(value: number): string {
   return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, '\u202f');
 }
 
-function counted(t: Lookup, key: string, count: number): string {
-  return t(`${key}_${count === 1 ? 'ONE' : 'OTHER'}`, { count: groupedNumber(count) });
+function counted(t: Lookup, lang: string, key: string, count: number): string {
+  return t(`${key}_${pluralForm(count, lang)}`, { count: groupedNumber(count) });
 }
 
 export function rowProblemText(problem: RowProblem, t: Lookup): string {
@@ -41,16 +46,16 @@ export function rowProblemsText(problems: readonly RowProblem[], t: Lookup): str
  * What a file brings: "1 234 entries on 412 days, 3 new symptoms; 2 rows refused: row 17,
  * time "25:00"".
  */
-export function previewSummary(plan: ImportPlan, t: Lookup): string {
+export function previewSummary(plan: ImportPlan, t: Lookup, lang: string): string {
   const summary = t('CSV_PREVIEW_SUMMARY', {
-    entries: counted(t, 'CSV_COUNT_ENTRIES', plan.entryCount),
-    days: counted(t, 'CSV_COUNT_DAYS', plan.dayCount),
-    symptoms: counted(t, 'CSV_COUNT_SYMPTOMS', plan.newSymptoms.length),
+    entries: counted(t, lang, 'CSV_COUNT_ENTRIES', plan.entryCount),
+    days: counted(t, lang, 'CSV_COUNT_DAYS', plan.dayCount),
+    symptoms: counted(t, lang, 'CSV_COUNT_SYMPTOMS', plan.newSymptoms.length),
   });
   if (plan.refused.length === 0) return summary;
   return t('CSV_PREVIEW_WITH_REFUSED', {
     summary,
-    rows: counted(t, 'CSV_COUNT_ROWS', plan.refused.length),
+    rows: counted(t, lang, 'CSV_COUNT_ROWS', plan.refused.length),
     list: rowProblemsText(plan.refused, t),
   });
 }
