@@ -19,7 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../e2e/server.mjs';
 import { scriptPage } from '../e2e/seed-page.mjs';
-import { run } from '../scripts/run.mjs';
+import { buildApp } from '../scripts/build.mjs';
 import { backupText, dateText, makeDiary } from './diary.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -401,7 +401,7 @@ function figure(id, label, unit, samples, baseline, goal) {
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) {
     log(`building the production app into ${out}`);
-    const code = await run('npx', ['ng', 'build', '--output-path', out]);
+    const code = await buildApp(['--output-path', out]);
     if (code !== 0) throw new Error(`ng build failed (${code})`);
   }
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`no build in ${dist}`);

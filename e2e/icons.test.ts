@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { iconNames } from '../scripts/icon-names.mjs';
 import { expect, test } from './fixtures';
 
+const DIST = resolve(process.env['E2E_DIST'] ?? 'dist/orvane/browser');
+
 /** The font holds the icons named in the code: scripts/icon-font.mjs rewrites it. */
 test('every icon the app names draws as one glyph of the bundled icon font', async ({
   app,
@@ -48,4 +50,30 @@ test('every icon the app names draws as one glyph of the bundled icon font', asy
   expect(widths[NOT_AN_ICON]).toBeGreaterThan(48);
   const notOneGlyph = names.filter((n) => Math.abs(widths[n] - 24) > 0.5);
   expect(notOneGlyph).toEqual([]);
+});
+
+test('the service worker keeps the first screens and leaves the report libraries for later', () => {
+  const manifest = JSON.parse(readFileSync(resolve(DIST, 'ngsw.json'), 'utf8')) as {
+    assetGroups: { name: string; installMode: string; urls: string[] }[];
+  };
+  const prefetched = manifest.assetGroups
+    .filter((g) => g.installMode === 'prefetch')
+    .flatMap((g) => g.urls);
+  const lazy = manifest.assetGroups.filter((g) => g.installMode === 'lazy').flatMap((g) => g.urls);
+  for (const screen of ['main', 'home', 'timeline', 'calendar', 'settings-page', 'day-page'])
+    expect(
+      prefetched.some((u) => new RegExp(`^/${screen}-[\\w-]+\\.js$`).test(u)),
+      screen,
+    ).toBe(true);
+  for (const library of ['jspdf', 'html2canvas']) {
+    expect(
+      lazy.some((u) => u.startsWith(`/${library}`)),
+      library,
+    ).toBe(true);
+    expect(
+      prefetched.filter((u) => u.startsWith(`/${library}`)),
+      library,
+    ).toEqual([]);
+  }
+  expect(lazy.filter((u) => u.startsWith('/assets/fonts/')).length).toBeGreaterThan(0);
 });

@@ -1,6 +1,7 @@
 // Builds the production app (unless E2E_SKIP_BUILD is set) and runs the browser tests against it.
 // E2E_OUT picks the build folder, so that several runs can go on side by side.
 import { resolve } from 'node:path';
+import { buildApp } from './build.mjs';
 import { run } from './run.mjs';
 
 const out = resolve(process.env.E2E_OUT ?? 'dist/orvane');
@@ -12,7 +13,7 @@ const env = {
 };
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const code = await run('npx', ['ng', 'build', '--output-path', out]);
+  const code = await buildApp(['--output-path', out]);
   if (code !== 0) process.exit(code);
 }
 process.exit(await run('npx', ['playwright', 'test', ...process.argv.slice(2)], env));

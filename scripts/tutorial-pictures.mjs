@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { scriptPage } from '../e2e/seed-page.mjs';
 import { startServer } from '../e2e/server.mjs';
-import { run } from './run.mjs';
+import { buildApp } from './build.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(process.env.TUTORIAL_OUT ?? join(tmpdir(), 'orvane-tutorial-pictures'));
@@ -270,7 +270,7 @@ function chromiumPath() {
 
 async function main() {
   if (!process.env.TUTORIAL_SKIP_BUILD) {
-    const code = await run('npx', ['ng', 'build', '--output-path', OUT]);
+    const code = await buildApp(['--output-path', OUT]);
     if (code !== 0) process.exit(code);
   }
   const helpers = await loadRecordHelpers();
