@@ -76,6 +76,9 @@ export const browserSnapshotPdf: SnapshotPdf = {
     return new jsPDF({ ...options, compress: true });
   },
   async preload() {
+    // The service worker keeps the libraries once they have been used. Offline before that they
+    // cannot come; the save asks for them itself and reports that it failed.
+    if (globalThis.navigator?.onLine === false) return;
     await Promise.all([renderer(), writer()]);
   },
 };
