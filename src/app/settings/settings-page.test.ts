@@ -19,14 +19,14 @@ import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';
 import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
-import { COPY_CONFIRMATION_MS, SettingsPage } from './settings-page';
+import { BACKUP_PREVIEW_CHARACTERS, COPY_CONFIRMATION_MS, SettingsPage } from './settings-page';
 
 const SYMPTOMS = [
   { _id: 'nause', key: 'nause', label: 'Nausée' },
   { _id: 'fatige', key: 'fatige', label: 'Fatigue' },
 ];
 
-async function setup(options: { target?: string | null; loaded?: boolean } = {}) {
+async function setup(options: { target?: string | null; loaded?: boolean; days?: object[] } = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDatabase(),
@@ -43,7 +43,9 @@ async function setup(options: { target?: string | null; loaded?: boolean } = {})
   await seedStore(db, {
     symptoms: SYMPTOMS,
     settings: [storedSettings({ targetSymptomKey: options.target ?? 'fatige' })],
-    days: [storedDay('2021-03-09', { logs: [{ type: 'log', time: '08:00', key: 'walk' }] })],
+    days: options.days ?? [
+      storedDay('2021-03-09', { logs: [{ type: 'log', time: '08:00', key: 'walk' }] }),
+    ],
   });
   const global = TestBed.inject(GlobalService);
   await global.loadSymptoms();
@@ -448,6 +450,63 @@ describe('settings screen', () => {
       );
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('shows the beginning of a long backup text, says how long it is, and copies all of it', async () => {
+    const note = 'a note long enough to fill the field quickly '.repeat(3);
+    const days = Array.from({ length: 28 }, (_, i) =>
+      storedDay(`2021-02-${String(i + 1).padStart(2, '0')}`, {
+        logs: [{ type: 'log', time: '08:00', key: note }],
+      }),
+    );
+    const writeText = vi.fn().mockResolvedValue(undefined);
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    try {
+      const s = await setup({ days });
+      await s.panel('Advanced');
+      await s.panel('Manual save');
+      rowButton(s, 'button.generate').click();
+      await vi.waitFor(() => expect(s.screen.generateData()).toBe(true));
+      await s.fixture.whenStable();
+      const whole = s.screen.backupData();
+      expect(JSON.parse(whole).days).toHaveLength(28);
+      expect(whole.length).toBeGreaterThan(BACKUP_PREVIEW_CHARACTERS);
+      const shown = s.host.querySelector('textarea')!.value;
+      expect(shown).toBe(`${whole.slice(0, BACKUP_PREVIEW_CHARACTERS)}…`);
+      expect(s.host.querySelector('.backup-length')!.textContent!.trim()).toBe(
+        `The field shows the first 4,000 of ${whole.length.toLocaleString('en-GB')} characters; Copy copies the whole text.`,
+      );
+
+      const fallback = vi.spyOn(TestBed.inject(Clipboard), 'copy').mockReturnValue(true);
+      rowButton(s, 'button.copy').click();
+      await vi.waitFor(() => expect(rowButton(s, 'button.copy').textContent).toContain('Copied!'));
+      expect(writeText).toHaveBeenCalledWith(whole);
+      expect(fallback).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('copies through a hidden field when the clipboard refuses the text', async () => {
+    const writeText = vi.fn().mockRejectedValue(new DOMException('denied', 'NotAllowedError'));
+    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
+    try {
+      const s = await setup();
+      await s.panel('Advanced');
+      await s.panel('Manual save');
+      rowButton(s, 'button.generate').click();
+      await vi.waitFor(() => expect(s.screen.generateData()).toBe(true));
+      await s.fixture.whenStable();
+      expect(s.host.querySelector('.backup-length')!.textContent!.trim()).toBe(
+        `The whole text: ${s.screen.backupData().length.toLocaleString('en-GB')} characters.`,
+      );
+      const fallback = vi.spyOn(TestBed.inject(Clipboard), 'copy').mockReturnValue(true);
+      rowButton(s, 'button.copy').click();
+      await vi.waitFor(() => expect(fallback).toHaveBeenCalledWith(s.screen.backupData()));
+      await vi.waitFor(() => expect(rowButton(s, 'button.copy').textContent).toContain('Copied!'));
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -78,6 +78,13 @@ const LANGUAGE_CHOICES: readonly LanguageChoice[] = [
 /** About how many characters of the backup text fit on one line of its field on a phone. */
 const CHARACTERS_PER_LINE = 40;
 
+/**
+ * How much of the backup text its field shows. A browser lays out the whole value of a field,
+ * and a backup of several years is megabytes long: the field shows its beginning, the whole text
+ * stays in memory for the Copy button.
+ */
+export const BACKUP_PREVIEW_CHARACTERS = 4000;
+
 @Component({
   selector: 'app-settings',
   imports: [
@@ -108,7 +115,6 @@ export class SettingsPage {
   private readonly clipboard = inject(Clipboard);
   private readonly theme = inject(ThemeService);
   private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
-  private readonly backupField = viewChild<ElementRef<HTMLTextAreaElement>>('backupField');
 
   /**
    * The shared symptom list; while a reload of it is pending the last one read stays, so the
@@ -142,13 +148,29 @@ export class SettingsPage {
   protected readonly languageChoice = computed(() =>
     LANGUAGE_CHOICES.find((choice) => choice.code === this.selectedLanguage()),
   );
+  /** The whole backup text. */
   readonly backupData = signal('');
-  /**
-   * The field grows from one to five lines with its text. Counted from the length rather than
-   * measured: measuring the height of a backup of several megabytes takes seconds.
-   */
+  /** What its field shows: the whole text when short, else its beginning. */
+  readonly backupPreview = computed(() => {
+    const text = this.backupData();
+    return text.length > BACKUP_PREVIEW_CHARACTERS
+      ? `${text.slice(0, BACKUP_PREVIEW_CHARACTERS)}…`
+      : text;
+  });
+  /** The line under the field: how long the whole text is, and how much of it is shown. */
+  readonly backupLength = computed(() => {
+    const length = this.backupData().length;
+    const format = new Intl.NumberFormat(this.texts.currentLang() === 'fr' ? 'fr-FR' : 'en-GB');
+    return length > BACKUP_PREVIEW_CHARACTERS
+      ? this.texts.instant('SETTINGS_MANUAL_SAVE_PART', {
+          shown: format.format(BACKUP_PREVIEW_CHARACTERS),
+          count: format.format(length),
+        })
+      : this.texts.instant('SETTINGS_MANUAL_SAVE_WHOLE', { count: format.format(length) });
+  });
+  /** The field grows from one to five lines with its text, counted from the length. */
   readonly backupRows = computed(() =>
-    Math.min(5, Math.max(1, Math.ceil(this.backupData().length / CHARACTERS_PER_LINE))),
+    Math.min(5, Math.max(1, Math.ceil(this.backupPreview().length / CHARACTERS_PER_LINE))),
   );
   readonly generateData = signal(false);
   readonly showCopySuccessMessage = signal(false);
@@ -251,13 +273,28 @@ export class SettingsPage {
     }
   }
 
-  /** Copies the whole backup text; the button confirms only a copy that took place. */
+  /**
+   * Copies the whole backup text from memory; the button confirms only a copy that took place.
+   * The asynchronous clipboard takes the text as it is; without it, the text goes through a
+   * hidden field, which the browser lays out.
+   */
   copyToClipboard(): void {
-    this.backupField()?.nativeElement.select();
-    if (!this.clipboard.copy(this.backupData())) {
-      this.notify('COPY_FAILED_SNACKBAR');
-      return;
-    }
+    const text = this.backupData();
+    const clipboard = globalThis.navigator?.clipboard;
+    if (typeof clipboard?.writeText === 'function')
+      clipboard.writeText(text).then(
+        () => this.copied(),
+        () => this.copyThroughField(text),
+      );
+    else this.copyThroughField(text);
+  }
+
+  private copyThroughField(text: string): void {
+    if (this.clipboard.copy(text)) this.copied();
+    else this.notify('COPY_FAILED_SNACKBAR');
+  }
+
+  private copied(): void {
     this.showCopySuccessMessage.set(true);
     clearTimeout(this.copyTimer);
     this.copyTimer = setTimeout(() => this.showCopySuccessMessage.set(false), COPY_CONFIRMATION_MS);
