@@ -1,8 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 
 /** The kinds a new entry can be of, as chosen in the sheet. */
 export type AddEventKind = 'symptomLog' | 'meal' | 'med' | 'log';
@@ -56,6 +63,16 @@ export class BottomSheetAddEvent {
   protected readonly rows = ROWS;
   private readonly ref =
     inject<MatBottomSheetRef<BottomSheetAddEvent, AddEventSheetResult>>(MatBottomSheetRef);
+
+  constructor() {
+    // The sheet is a dialog: it carries a name, whoever opens it.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef);
+    const texts = inject(TranslateService);
+    afterNextRender(() => {
+      const sheet = host.nativeElement.closest('[role="dialog"]');
+      sheet?.setAttribute('aria-label', texts.instant('ADD_ENTRY_SHEET_LABEL'));
+    });
+  }
 
   pick(event: Event, type: AddEventKind): void {
     // The rows are links for their look and keyboard behaviour; they lead nowhere.

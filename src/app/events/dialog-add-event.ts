@@ -31,6 +31,7 @@ import { MedsService } from '../records/meds.service';
 import { MedSummary, countedQuantity } from '../records/med-summary';
 import { sortByField } from '../records/sort-by-field';
 import { Symptom } from '../records/symptom';
+import { nameClockFace } from './clock-face';
 import { entryTexts } from './entry-texts';
 import { PainPicker } from './pain-picker';
 import { TWELVE_HOUR_FORMAT } from '../records/time';
@@ -213,6 +214,11 @@ export class DialogAddEvent {
         })
         .catch(() => this.suggestions.set([]));
     }
+  }
+
+  /** Names the clock face's unnamed parts once it is drawn. */
+  onPickerOpened(): void {
+    void nameClockFace(this.texts);
   }
 
   onTimePicked(value: string): void {
