@@ -207,7 +207,7 @@ test.describe('calendar', () => {
     await app.seed({ days: [...MARCH, ...FEBRUARY_END], symptoms: [MIGRAINE] });
     await app.open('/calendar');
     const charts = page.locator('app-line-chart');
-    await expect(charts.locator('h3')).toHaveText([
+    await expect(charts.locator('h2.line-title')).toHaveText([
       'Your wake up time this month',
       'Your bed time this month',
       'Your sleep time this month',
@@ -230,7 +230,7 @@ test.describe('calendar', () => {
     await page.getByRole('button', { name: 'Next' }).click();
     await expect(header(page)).toHaveText('April 2021');
     await expect(charts.locator('canvas')).toHaveCount(0);
-    await expect(charts.locator('h3')).toHaveCount(0);
+    await expect(charts.locator('h2.line-title')).toHaveCount(0);
     await page.getByRole('button', { name: 'Previous' }).click();
     await expect(charts.locator('canvas')).toHaveCount(3);
   });

@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, effect, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
+import { OverlayContainer } from '@angular/cdk/overlay';
+import { TranslateService } from './texts/translate.service';
 import { RouterOutlet } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
 import { DialogNoSymptomWarning } from './shell/dialog-no-symptom-warning';
@@ -44,6 +46,12 @@ export class App {
   protected readonly banner = signal<Type<unknown> | null>(null);
 
   constructor() {
+    // Menus, sheets and messages open in a layer at the end of the page: it is a named region,
+    // so that their content, too, sits in a landmark.
+    const layer = inject(OverlayContainer).getContainerElement();
+    const texts = inject(TranslateService);
+    layer.setAttribute('role', 'region');
+    effect(() => layer.setAttribute('aria-label', texts.instant('OVERLAY_REGION_LABEL')));
     inject(UpdatePrompt).start();
     inject(ScrollRestorer).start();
     void import('./csv/save-copy-banner').then(

@@ -10,6 +10,7 @@ import {
   PointElement,
   Tooltip,
 } from 'chart.js';
+import { chartThemePlugin } from './chart-theme';
 
 // Only the parts of the drawer that the doughnuts and line charts use, so the rest is left out
 // of the bundle.
@@ -24,5 +25,6 @@ Chart.register(
   PointElement,
   Tooltip,
 );
+Chart.register(chartThemePlugin(Chart.defaults as never));
 
 export { Chart };

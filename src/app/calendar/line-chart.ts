@@ -22,7 +22,7 @@ import { LineChartSpec } from './chart-specs';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (series().nbData > 0) {
-      <h3 class="line-title">{{ title() | translate }}</h3>
+      <h2 class="line-title">{{ title() | translate }}</h2>
       <div class="line-box">
         <canvas #canvas role="img" [attr.aria-label]="title() | translate"></canvas>
       </div>

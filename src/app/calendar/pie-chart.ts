@@ -23,7 +23,7 @@ import { PIE_SPEC } from './chart-specs';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (title()) {
-      <div class="pie-title">{{ title() }}</div>
+      <h2 class="pie-title">{{ title() }}</h2>
     }
     <div class="pie-box" [style.width.rem]="width()" [style.height.rem]="width() ?? 11">
       <canvas #canvas role="img" [attr.aria-label]="description()"></canvas>
@@ -37,6 +37,8 @@ import { PIE_SPEC } from './chart-specs';
       display: block;
     }
     .pie-title {
+      margin: 0;
+      font: inherit;
       font-weight: 500;
       padding: 0.5rem 1rem 0;
       overflow-wrap: anywhere;

@@ -1,0 +1,43 @@
+import type { Chart, Plugin } from 'chart.js';
+
+/** The colours a chart draws its texts, grid lines and slice borders in. */
+export interface ChartColours {
+  ink: string;
+  grid: string;
+  surface: string;
+}
+
+/** "rgb(r, g, b)" or "rgba(r, g, b, a)" with the given opacity; other forms pass unchanged. */
+export function withOpacity(color: string, opacity: number): string {
+  const parts = color.match(/^rgba?\(\s*([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)/);
+  return parts ? `rgba(${parts[1]}, ${parts[2]}, ${parts[3]}, ${opacity})` : color;
+}
+
+/**
+ * The colours of the theme where a chart is drawn: its text colour for the axes and legends, the
+ * same at low opacity for the grid, and the page's background for the borders between slices.
+ */
+export function chartColours(canvas: HTMLElement): ChartColours {
+  const ink = getComputedStyle(canvas).color || 'rgb(0, 0, 0)';
+  const surface =
+    getComputedStyle(canvas.ownerDocument.body).backgroundColor || 'rgb(255, 255, 255)';
+  return { ink, grid: withOpacity(ink, 0.16), surface };
+}
+
+/**
+ * Gives each new chart the colours of the current theme, light or dark: the drawer reads its
+ * defaults when a chart first lays itself out, just after this hook.
+ */
+export function chartThemePlugin(
+  defaults: Chart['options'] & { elements: { arc: { borderColor: unknown } } },
+): Plugin {
+  return {
+    id: 'appTheme',
+    beforeInit(chart) {
+      const colours = chartColours(chart.canvas);
+      defaults.color = colours.ink;
+      defaults.borderColor = colours.grid;
+      defaults.elements.arc.borderColor = colours.surface;
+    },
+  };
+}
