@@ -215,7 +215,7 @@ test.describe('calendar', () => {
     await expect(charts.locator('canvas')).toHaveCount(3);
     // Sleep: 22:30 → 07:00 (8:30), 23:00 → 06:45 (7:45), 23:30 → 07:10 (7:40).
     const sleepRow = charts.nth(2).locator('tr.mat-mdc-row td');
-    await expect(sleepRow).toHaveText(['07:40', '07:58', '08:30']);
+    await expect(sleepRow).toHaveText(['7\u00a0h\u00a040', '7\u00a0h\u00a058', '8\u00a0h\u00a030']);
     await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText([
       '23:00',
       '23:15',
@@ -245,9 +245,9 @@ test.describe('calendar', () => {
       '11:30 PM',
     ]);
     await expect(charts.nth(2).locator('tr.mat-mdc-row td')).toHaveText([
-      '07:40',
-      '07:58',
-      '08:30',
+      '7\u00a0h\u00a040',
+      '7\u00a0h\u00a058',
+      '8\u00a0h\u00a030',
     ]);
   });
 

@@ -25,7 +25,7 @@ import { DialogInfo } from '../ui/dialog-info';
 import { dialogConfig, DialogTextData } from '../ui/dialog-options';
 import { CellLegend } from './cell-legend';
 import { sleepSeries, timeOfDaySeries } from './chart-model';
-import { BED_TIME_SPEC, SLEEP_SPEC, WAKE_UP_SPEC } from './chart-specs';
+import { lineSpecs } from './chart-specs';
 import { DayCell, dayCells } from './day-cell';
 import { DayOverview } from './day-overview';
 import { LineChart } from './line-chart';
@@ -110,7 +110,8 @@ export class Calendar {
   readonly sleepChart = computed(() =>
     sleepSeries(this.overviews() ?? [], this.previousOverviews()),
   );
-  readonly specs = { wakeUp: WAKE_UP_SPEC, bedTime: BED_TIME_SPEC, sleep: SLEEP_SPEC };
+  /** The time charts' axes and tooltips in the user's time format, like their tables. */
+  readonly specs = computed(() => lineSpecs(this.global.timeFormat()));
 
   /** The address of the monthly report of the month in the header. */
   readonly reportLink = computed(

@@ -128,8 +128,8 @@ describe('sleep series', () => {
     });
     const chart = sleepSeries(march, monthOverviews(2021, 2));
     expect(chart.data.slice(0, 4)).toEqual([null, 480, 330, null]);
-    expect(texts(chart)).toEqual(['05:30', '06:45', '08:00']);
-    expect(SLEEP_SPEC.formatTooltip(480)).toBe('8h,0min');
+    expect(texts(chart)).toEqual(['5\u00a0h\u00a030', '6\u00a0h\u00a045', '8\u00a0h']);
+    expect(SLEEP_SPEC.formatTooltip(480)).toBe('8\u00a0h');
   });
 
   it.each([
@@ -171,12 +171,12 @@ describe('sleep series', () => {
       [],
     );
     expect(chart.data.slice(1, 3)).toEqual([-240, 480]);
-    expect(texts(chart)).toEqual(['-04:00', '02:00', '08:00']);
+    expect(texts(chart)).toEqual(['-4\u00a0h', '2\u00a0h', '8\u00a0h']);
     // Only negative sleeps: the maximum is the largest of them, not a made-up zero.
     chart = sleepSeries(monthOverviews(2021, 3, { 1: { bed: '14:00' }, 2: { wake: '10:00' } }), []);
-    expect([chart.minimum, chart.maximum]).toEqual(['-04:00', '-04:00']);
-    expect(SLEEP_SPEC.formatTick(-60)).toBe('-1h');
-    expect(SLEEP_SPEC.formatTooltip(-250)).toBe('-4h,10min');
+    expect([chart.minimum, chart.maximum]).toEqual(['-4\u00a0h', '-4\u00a0h']);
+    expect(SLEEP_SPEC.formatTick(-60)).toBe('-1\u00a0h');
+    expect(SLEEP_SPEC.formatTooltip(-250)).toBe('-4\u00a0h\u00a010');
   });
 
   it('truncates the average toward zero', () => {
@@ -189,7 +189,7 @@ describe('sleep series', () => {
       [],
     );
     expect(chart.data.slice(1, 3)).toEqual([480, 481]);
-    expect(chart.average).toBe('08:00');
+    expect(chart.average).toBe('8\u00a0h');
     // 480 and -481 average to -0.5: zero, not one minute below it.
     chart = sleepSeries(
       monthOverviews(2021, 3, {
@@ -200,7 +200,7 @@ describe('sleep series', () => {
       [],
     );
     expect(chart.data.slice(1, 3)).toEqual([480, -481]);
-    expect(chart.average).toBe('00:00');
+    expect(chart.average).toBe('0\u00a0h');
   });
 
   it('writes its table as durations in both time formats', () => {
@@ -209,20 +209,21 @@ describe('sleep series', () => {
       monthOverviews(2021, 3, { 1: { bed: '23:25' }, 2: { wake: '07:00' } }),
       [],
     );
-    expect(chart.maximum).toBe('07:35');
+    expect(chart.maximum).toBe('7\u00a0h\u00a035');
   });
 
   it.each([
-    [455, '7h,35min', '7h'],
-    [485, '8h,5min', '8h'],
-    [600, '10h,0min', '10h'],
-    [0, '0h,0min', '0h'],
+    [455, '7 h 35'],
+    [485, '8 h 05'],
+    [600, '10 h'],
+    [0, '0 h'],
     // A whole day has no clock time of its own.
-    [1440, '24h,0min', '24h'],
-    [1441, '24h,1min', '24h'],
-  ])('labels %i minutes "%s" in the tooltip and "%s" on the axis', (minutes, tooltip, tick) => {
-    expect(SLEEP_SPEC.formatTooltip(minutes)).toBe(tooltip);
-    expect(SLEEP_SPEC.formatTick(minutes)).toBe(tick);
+    [1440, '24 h'],
+    [1441, '24 h 01'],
+  ])('writes %i minutes as the duration "%s" in the tooltip and on the axis', (minutes, text) => {
+    const shown = text.replace(/ /g, '\u00a0');
+    expect(SLEEP_SPEC.formatTooltip(minutes)).toBe(shown);
+    expect(SLEEP_SPEC.formatTick(minutes)).toBe(shown);
   });
 
   it('writes a sleep of a whole day in the table', () => {
@@ -231,6 +232,6 @@ describe('sleep series', () => {
       [],
     );
     expect(chart.data[1]).toBe(1440);
-    expect(chart.maximum).toBe('24:00');
+    expect(chart.maximum).toBe('24\u00a0h');
   });
 });

@@ -111,8 +111,8 @@ export function timeOfDaySeries(
 
 /**
  * Sleep durations of a month: each day's wake-up time minus the bed time of the evening before
- * (for day 1, the last day of `previousOverviews`). The table holds durations, written "HH:mm" in
- * every time format.
+ * (for day 1, the last day of `previousOverviews`). The table holds durations, written as
+ * durations ("5 h 45"), never as times of day, in every time format.
  */
 export function sleepSeries(
   overviews: readonly DayOverview[],
@@ -126,7 +126,7 @@ export function sleepSeries(
     values.push(duration);
     return duration;
   });
-  return lineSeries(dayLabels(overviews), data, values, durationText);
+  return lineSeries(dayLabels(overviews), data, values, durationLabel);
 }
 
 /**
@@ -147,13 +147,15 @@ export function sleepDuration(
 }
 
 /**
- * "HH:mm" of a duration. A duration is not a time of day: a negative one keeps its sign
- * ("-01:00", not "23:00") and a sleep of exactly a whole day reads "24:00".
+ * A duration as people write one: "5 h 45", "8 h" for whole hours, "-1 h 30" below zero; the
+ * parts held together by no-break spaces.
  */
-export function durationText(minutes: number): string {
+export function durationLabel(minutes: number): string {
   if (!Number.isFinite(minutes)) return '';
-  if (minutes < 0) return `-${durationText(-minutes)}`;
-  return minutes === MAX_MINUTES ? '24:00' : minutesToTime(minutes);
+  if (minutes < 0) return `-${durationLabel(-minutes)}`;
+  const hours = Math.floor(minutes / 60);
+  const rest = Math.round(minutes % 60);
+  return rest === 0 ? `${hours}\u00a0h` : `${hours}\u00a0h\u00a0${String(rest).padStart(2, '0')}`;
 }
 
 function dayLabels(overviews: readonly DayOverview[]): string[] {

@@ -1,6 +1,13 @@
 import type { Scale, TooltipItem } from 'chart.js';
 import { sleepSeries } from './chart-model';
-import { BED_TIME_SPEC, PIE_SPEC, SLEEP_SPEC, WAKE_UP_SPEC, formatDayLabel } from './chart-specs';
+import {
+  BED_TIME_SPEC,
+  PIE_SPEC,
+  SLEEP_SPEC,
+  WAKE_UP_SPEC,
+  formatDayLabel,
+  lineSpecs,
+} from './chart-specs';
 import { monthOverviews } from './testing';
 
 describe('line chart options', () => {
@@ -20,7 +27,10 @@ describe('line chart options', () => {
   it.each([
     ['bed time', BED_TIME_SPEC, 0, 120, -60, '01:00', 60, '23:00'],
     ['wake-up', WAKE_UP_SPEC, -540, -420, -450, '07:30', -480, '08:00'],
-    ['sleep', SLEEP_SPEC, 420, 540, 480, '8h', 455, '7h,35min'],
+    ['sleep', SLEEP_SPEC, 420, 540, 480, '8\u00a0h', 455, '7\u00a0h\u00a035'],
+    ['12-hour bed time', lineSpecs('us').bedTime, 0, 120, -60, '01:00 AM', 60, '11:00 PM'],
+    ['12-hour wake-up', lineSpecs('us').wakeUp, -540, -420, -450, '07:30 AM', -780, '01:00 PM'],
+    ['12-hour sleep', lineSpecs('us').sleep, 420, 540, 480, '8\u00a0h', 455, '7\u00a0h\u00a035'],
   ])(
     '%s: axis range, hourly ticks and texts come from the spec',
     (_, chart, min, max, tickValue, tickText, tipValue, tipText) => {

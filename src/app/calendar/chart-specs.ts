@@ -1,7 +1,7 @@
 import type { ChartOptions, Plugin, ScriptableContext, TooltipItem } from 'chart.js';
 import { painColors } from '../records/pain-colors';
-import { minutesToHourLabel, minutesToTime } from '../records/time';
-import { durationText } from './chart-model';
+import { displayTime, minutesToTime } from '../records/time';
+import { TimeFormat, durationLabel } from './chart-model';
 import { HorizontalLine, HorizontalLinePlugin } from './horizontal-line-plugin';
 
 /**
@@ -51,27 +51,13 @@ export function formatDayLabel(label: string | number): string {
   return Number.isInteger(day) && day % 2 === 0 ? String(label) : '';
 }
 
-/** The plotted value of a bed or wake-up time back to a 24-hour time, whatever the time format. */
-function timeOfDayText(value: number): string {
-  return minutesToTime(-value);
+/** The plotted value of a bed or wake-up time back to a time of day, in the time format. */
+function timeOfDayText(format: TimeFormat): (value: number) => string {
+  return (value) => (Number.isFinite(value) ? displayTime(minutesToTime(-value), format) : '');
 }
 
-/** Axis text of a duration: "8h"; "-1h" below zero; a whole day reads "24h". */
-export function durationTick(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  if (value < 0) return `-${durationTick(-value)}`;
-  return minutesToHourLabel(value);
-}
-
-/** "7h,35min": the hour label, then the minutes without a leading zero. */
-export function durationTooltip(value: number): string {
-  if (!Number.isFinite(value)) return '';
-  if (value < 0) return `-${durationTooltip(-value)}`;
-  const time = durationText(value);
-  let minutes = time.slice(time.indexOf(':') + 1);
-  if (minutes.startsWith('0')) minutes = minutes.slice(1);
-  return `${durationTick(value)},${minutes}min`;
-}
+/** Axis text and tooltip of a duration: "8 h", "7 h 35"; "-1 h" below zero; a whole day "24 h". */
+export const durationTick = durationLabel;
 
 function lineSpec(
   min: number,
@@ -129,12 +115,39 @@ function lineSpec(
   };
 }
 
-/** Bed times, around midnight. */
-export const BED_TIME_SPEC = lineSpec(0, 120, [0], timeOfDayText, timeOfDayText);
-/** Wake-up times, around 08:00. */
-export const WAKE_UP_SPEC = lineSpec(-540, -420, [-480], timeOfDayText, timeOfDayText);
+/** The three time charts of a month, their times of day in one time format. */
+export interface LineSpecs {
+  wakeUp: LineChartSpec;
+  bedTime: LineChartSpec;
+  sleep: LineChartSpec;
+}
+
+function buildLineSpecs(format: TimeFormat): LineSpecs {
+  const time = timeOfDayText(format);
+  return {
+    // Bed times, around midnight.
+    bedTime: lineSpec(0, 120, [0], time, time),
+    // Wake-up times, around 08:00.
+    wakeUp: lineSpec(-540, -420, [-480], time, time),
+    // Sleep durations, between 7 and 9 hours.
+    sleep: lineSpec(420, 540, [420, 540], durationTick, durationTick),
+  };
+}
+
+const SPECS_24H = buildLineSpecs('eu');
+const SPECS_12H = buildLineSpecs('us');
+
+/** The specs of a time format ("us": 12-hour); the same objects every time for a format. */
+export function lineSpecs(format: TimeFormat): LineSpecs {
+  return format === 'us' ? SPECS_12H : SPECS_24H;
+}
+
+/** Bed times, around midnight (24-hour). */
+export const BED_TIME_SPEC = SPECS_24H.bedTime;
+/** Wake-up times, around 08:00 (24-hour). */
+export const WAKE_UP_SPEC = SPECS_24H.wakeUp;
 /** Sleep durations, between 7 and 9 hours. */
-export const SLEEP_SPEC = lineSpec(420, 540, [420, 540], durationTick, durationTooltip);
+export const SLEEP_SPEC = SPECS_24H.sleep;
 
 /** Everything about a symptom's doughnut that does not depend on the month. */
 export const PIE_SPEC = Object.freeze({
