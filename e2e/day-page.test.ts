@@ -208,7 +208,7 @@ for (const lang of ['en', 'fr'] as const) {
   });
 }
 
-test('shows a long detail inside its chip, and 12-hour times when chosen', async ({
+test('shows a long detail whole in its chip, and 12-hour times when chosen', async ({
   app,
   page,
 }) => {
@@ -240,9 +240,9 @@ test('shows a long detail inside its chip, and 12-hour times when chosen', async
     chip.boundingBox(),
     detail.evaluate((el) => ({ scroll: el.scrollHeight, client: el.clientHeight })),
   ]);
-  // The chip keeps its height; the detail scrolls inside it.
-  expect(chipBox!.height).toBe(96);
-  expect(detailSize.scroll).toBeGreaterThan(detailSize.client);
+  // The detail wraps on as many lines as it needs and the chip grows with it: nothing is cut.
+  expect(chipBox!.height).toBeGreaterThan(96);
+  expect(detailSize.scroll).toBeLessThanOrEqual(detailSize.client + 1);
   // Nothing is wider than the phone.
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(412);
 });

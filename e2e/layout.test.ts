@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { symptomDoc } from './diary';
+import { storedDay, symptomDoc } from './diary';
 import { RETURNING_USER, expect, test } from './fixtures';
 import { TEXTS } from './texts';
 
@@ -67,3 +67,55 @@ for (const lang of ['en', 'fr'] as const) {
     await expect(page.getByRole('banner')).toContainText('Migraine');
   });
 }
+
+test('a long symptom name is cut on its chip, never its intensity; a long detail wraps on the day page', async ({
+  app,
+  page,
+}) => {
+  const name = 'Fatigue chronique persistante avec douleurs diffuses';
+  const detail = 'Une longue description '.repeat(12).trim();
+  await app.seed({
+    settings: { ...RETURNING_USER, language: 'fr' },
+    symptoms: [symptomDoc('fatigue', name)],
+    days: [
+      storedDay('2021-03-10', {
+        logs: [{ type: 'symptomLog', time: '08:00', key: 'fatigue', pain: 2, detail }],
+      }),
+    ],
+  });
+  await app.open('/timeline');
+  const chip = page.locator('#day-2021-03-10 app-entry-chip .chip');
+  const intensity = chip.locator('.chip-intensity');
+  await expect(intensity).toHaveText('[2/5]');
+  const chipBox = await box(chip);
+  const intensityBox = await box(intensity);
+  expect(intensityBox.x + intensityBox.width).toBeLessThanOrEqual(chipBox.x + chipBox.width);
+  const label = chip.locator('.label');
+  expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+
+  await app.open('/2021-03-10');
+  const tall = page.locator('app-day app-entry-chip .chip');
+  const text = tall.locator('.detail');
+  await expect(text).toHaveText(detail);
+  // All of it shows: the chip grows instead of cutting the text or scrolling it.
+  expect(await text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  expect((await box(tall)).height).toBeGreaterThan(96);
+  const textBox = await box(text);
+  const tallBox = await box(tall);
+  expect(textBox.y + textBox.height).toBeLessThanOrEqual(tallBox.y + tallBox.height + 1);
+});
+
+test('the calendar keeps its doughnuts in the page, not in a scroll box of their own', async ({
+  app,
+  page,
+}) => {
+  await app.seed({
+    settings: RETURNING_USER,
+    symptoms: ['a', 'b', 'c', 'd'].map((key) => symptomDoc(key, key.toUpperCase())),
+  });
+  await app.open('/calendar');
+  await expect(page.locator('app-pie-chart')).toHaveCount(4);
+  const pies = page.locator('app-calendar .pies');
+  expect(await pies.evaluate((el) => getComputedStyle(el).overflowY)).toBe('visible');
+  expect(await pies.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+});

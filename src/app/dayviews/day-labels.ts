@@ -8,15 +8,16 @@ export function tileDateText(texts: TranslateService, date: DetailedDate): strin
 }
 
 /**
- * The main text of an entry's chip: "Migraine [3/5]" for a symptom, "Ibuprofen 400mg" for a
- * drug, the text itself for a note or a meal. A symptom that is no longer in the catalogue shows
- * no label; a drug without a quantity shows its name alone.
+ * The main text of an entry's chip: "Migraine" for a symptom (its intensity is shown beside it,
+ * see `entryIntensity`), "Ibuprofen 400mg" for a drug, the text itself for a note or a meal. A
+ * symptom that is no longer in the catalogue shows no name; a drug without a quantity shows its
+ * name alone.
  */
 export function entryLabel(entry: TimedEntry, symptomMap: ReadonlyMap<string, string>): string {
   const key = entry.key ?? '';
   switch (entry.type) {
     case 'symptomLog':
-      return `${symptomMap.get(key) ?? ''} [${entry.pain ?? 0}/5]`;
+      return symptomMap.get(key) ?? '';
     case 'med': {
       const quantity = entry.quantity;
       const noQuantity =
@@ -26,4 +27,9 @@ export function entryLabel(entry: TimedEntry, symptomMap: ReadonlyMap<string, st
     default:
       return key;
   }
+}
+
+/** The intensity of a symptom's entry, "[3/5]", kept whole while a long name is cut; else empty. */
+export function entryIntensity(entry: TimedEntry): string {
+  return entry.type === 'symptomLog' ? `[${entry.pain ?? 0}/5]` : '';
 }

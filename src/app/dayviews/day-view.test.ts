@@ -4,7 +4,7 @@ import { MedEntry, SymptomLogEntry, TimedEntry, buildDetailedDate } from '../rec
 import { builtDay as day } from '../../testing/diary-fixtures';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { DayView } from './day-view';
-import { entryLabel, tileDateText } from './day-labels';
+import { entryIntensity, entryLabel, tileDateText } from './day-labels';
 
 describe('DayView', () => {
   it('lists every timed entry of the day in time order, same times in kind order', () => {
@@ -106,7 +106,7 @@ describe('chip and header texts', () => {
 
   it.each<[TimedEntry, string]>([
     [{ type: 'symptomLog', time: '08:00', key: 'migraine', pain: 3 }, 'Migraine [3/5]'],
-    [{ type: 'symptomLog', time: '08:00', key: 'deleted', pain: 0 }, ' [0/5]'],
+    [{ type: 'symptomLog', time: '08:00', key: 'deleted', pain: 0 }, '[0/5]'],
     [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 400 }, 'Ibuprofen 400mg'],
     [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: '200' }, 'Ibuprofen 200mg'],
     [{ type: 'med', time: '08:00', key: 'Ibuprofen' }, 'Ibuprofen'],
@@ -114,7 +114,7 @@ describe('chip and header texts', () => {
     [{ type: 'log', time: '08:00', key: 'Slept badly', detail: 'twice' }, 'Slept badly'],
     [{ type: 'meal', time: '08:00', key: 'Soup' }, 'Soup'],
   ])('%j reads %j', (entry, text) => {
-    expect(entryLabel(entry, symptomMap)).toBe(text);
+    expect(`${entryLabel(entry, symptomMap)} ${entryIntensity(entry)}`.trim()).toBe(text);
   });
 
   it('writes the date of a Sunday in each language', async () => {

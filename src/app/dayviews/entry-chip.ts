@@ -3,6 +3,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatRippleModule } from '@angular/material/core';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TimedEntry } from '../records/day';
+import { entryIntensity } from './day-labels';
 
 /**
  * One entry of a day as a coloured chip: its time, its text and, when `detailed`, its detail on
@@ -29,6 +30,9 @@ import { TimedEntry } from '../records/day';
       <button type="button" class="chip-main">
         <span class="time">{{ time() }}</span>{{ ' ' }}
         <span class="label">{{ label() }}</span>
+        @if (intensity()) {
+          {{ ' ' }}<span class="chip-intensity">{{ intensity() }}</span>
+        }
       </button>
       @if (detailed() && detail()) {
         <div class="detail" tabindex="0">{{ detail() }}</div>
@@ -62,6 +66,9 @@ export class EntryChip {
 
   readonly opened = output<void>();
   readonly removed = output<void>();
+
+  /** A symptom's "[3/5]": it always shows, a long name is what gets cut. */
+  protected readonly intensity = computed(() => entryIntensity(this.entry()));
 
   protected readonly detail = computed(() => {
     const entry = this.entry();
