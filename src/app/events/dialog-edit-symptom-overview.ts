@@ -3,7 +3,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { Day, SymptomOverview } from '../records/day';
+import { Day, SymptomOverview, buildDetailedDate } from '../records/day';
+import { formatDate } from '../texts/date-format';
 import { dayIntensity } from '../records/day-intensity';
 import { PainPicker } from './pain-picker';
 
@@ -62,7 +63,9 @@ export class DialogEditSymptomOverview {
   readonly title = computed(() => {
     this.texts.currentLang();
     const label = this.data.symptomMap.get(this.data.symptomOverview.key) ?? '';
-    return this.texts.instant('EDIT_SYMPTOM_OVERVIEW_DIALOG_TITLE', { symptom: label });
+    // The day itself, not "today": the dialog opens from past days too.
+    const date = formatDate(this.texts.currentLang(), buildDetailedDate(this.data.date), 'weekday');
+    return this.texts.instant('EDIT_SYMPTOM_OVERVIEW_DIALOG_TITLE', { symptom: label, date });
   });
 
   setPain(pain: number): void {

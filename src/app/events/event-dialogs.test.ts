@@ -188,12 +188,28 @@ describe('overall-intensity dialog', () => {
     );
   }
 
+  it.each([
+    ['en', '2021-03-10', 'Your Migraine intensity on Wed 10 Mar 2021'],
+    ['fr', '2021-03-01', 'Votre intensité de Migraine le lun. 1 mars 2021'],
+  ] as const)('names the day in its title (%s, %s)', async (lang, date, title) => {
+    const { host, loader } = await setup(lang);
+    host.dialog.open(
+      DialogEditSymptomOverview,
+      dialogConfig({
+        date,
+        symptomOverview: { key: 'migraine', pain: 1 },
+        symptomMap: new Map([['migraine', 'Migraine']]),
+      }),
+    );
+    expect(await (await loader.getHarness(MatDialogHarness)).getTitleText()).toBe(title);
+  });
+
   it('sets the intensity chosen with the slider, on the given overview', async () => {
     const { host, loader } = await setup();
     const overview = { key: 'migraine', pain: 1 };
     const ref = open(host, overview);
     const dialog = await loader.getHarness(MatDialogHarness);
-    expect(await dialog.getTitleText()).toBe('Your Migraine intensity today');
+    expect(await dialog.getTitleText()).toBe('Your Migraine intensity on Wed 10 Mar 2021');
     const thumb = await (await dialog.getHarness(MatSliderHarness)).getEndThumb();
     expect(await thumb.getValue()).toBe(1);
     await thumb.setValue(4);
@@ -242,7 +258,7 @@ describe('overall-intensity dialog', () => {
     const { host, loader } = await setup();
     const ref = open(host, { key: 'deleted', pain: 0 });
     const dialog = await loader.getHarness(MatDialogHarness);
-    expect(await dialog.getTitleText()).toBe('Your  intensity today');
+    expect(await dialog.getTitleText()).toBe('Your  intensity on Wed 10 Mar 2021');
     const result = closed(ref);
     await (await dialog.getHarness(MatButtonHarness.with({ text: 'Cancel' }))).click();
     expect(await result).toEqual({ answer: 'no' });
