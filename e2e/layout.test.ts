@@ -119,3 +119,38 @@ test('the calendar keeps its doughnuts in the page, not in a scroll box of their
   expect(await pies.evaluate((el) => getComputedStyle(el).overflowY)).toBe('visible');
   expect(await pies.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
 });
+
+test('after a drug is picked from the suggestions, the list closes and the quantity takes a tap', async ({
+  app,
+  page,
+}) => {
+  await app.seed({
+    settings: RETURNING_USER,
+    meds: [
+      {
+        _id: 'Ibuprofen400',
+        key: 'Ibuprofen',
+        quantity: 400,
+        occurrences: 1,
+        lastEntry: '2021-03-01',
+      },
+    ],
+  });
+  await app.open('/timeline');
+  await page
+    .locator('#day-2021-03-10')
+    .getByRole('button', { name: TEXTS.en['ADD_ENTRY_LABEL'] })
+    .click();
+  await page.getByRole('link', { name: TEXTS.en['ADD_DRUG_BOTTOMSHEET'] }).click();
+  const dialog = page.locator('app-dialog-add-event');
+  // Taps, as on a phone, after the start of the name was typed.
+  await dialog.locator('input[name="key"]').tap();
+  await page.keyboard.type('Ibu');
+  await page.getByRole('option', { name: 'Ibuprofen' }).tap();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  const quantity = dialog.locator('input[name="quantity"]');
+  await expect(quantity).toHaveValue('400');
+  await quantity.tap();
+  await expect(quantity).toBeFocused();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+});
