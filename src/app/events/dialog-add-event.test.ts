@@ -426,3 +426,55 @@ describe('entry dialog: drug and note suggestions', () => {
     expect(filterSuggestions(list, undefined)).toHaveLength(2);
   });
 });
+
+describe('entry dialog: leaving without saving', () => {
+  const escape = () =>
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  const backdrop = () => document.querySelector<HTMLElement>('.cdk-overlay-backdrop')!.click();
+  const question = () => document.querySelector('app-dialog-confirm');
+  const settle = async (fixture: { whenStable(): Promise<unknown> }) => {
+    for (let i = 0; i < 5; i++) {
+      await fixture.whenStable();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  };
+
+  it.each([
+    ['a tap outside', backdrop],
+    ['Escape', escape],
+  ])('closes at once on %s while nothing was typed', async (_, leave) => {
+    const { result, fixture } = await open({ type: 'log', date: '2021-03-14' });
+    leave();
+    await settle(fixture);
+    expect(question()).toBeNull();
+    expect(await result).toEqual({ answer: 'no' });
+  });
+
+  it('asks "Discard this entry?" once something was typed, and stays on No', async () => {
+    const { result, fixture, loader } = await open({ type: 'log', date: '2021-03-14' });
+    const [, detail] = await loader.getAllHarnesses(MatInputHarness);
+    await detail.setValue('went for a walk');
+    let closed = false;
+    void result.then(() => (closed = true));
+
+    backdrop();
+    await settle(fixture);
+    expect(question()?.textContent).toContain('Discard this entry?');
+    const no = Array.from(question()!.querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === 'No',
+    )!;
+    no.click();
+    await vi.waitFor(() => expect(question()).toBeNull());
+    expect(closed).toBe(false);
+    expect(await detail.getValue()).toBe('went for a walk');
+
+    escape();
+    await settle(fixture);
+    const yes = Array.from(question()!.querySelectorAll('button')).find(
+      (b) => b.textContent?.trim() === 'Yes',
+    )!;
+    yes.click();
+    await settle(fixture);
+    expect(await result).toEqual({ answer: 'no' });
+  });
+});

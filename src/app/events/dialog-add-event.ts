@@ -13,7 +13,14 @@ import {
   MatAutocompleteSelectedEvent,
 } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
+import {
+  MAT_DIALOG_DATA,
+  MatDialog,
+  MatDialogModule,
+  MatDialogRef,
+} from '@angular/material/dialog';
+import { firstValueFrom } from 'rxjs';
+import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -147,6 +154,7 @@ function pickedTime(value: string): string {
 export class DialogAddEvent {
   readonly data = inject<EntryDialogData>(MAT_DIALOG_DATA);
   private readonly ref = inject<MatDialogRef<DialogAddEvent, EntryDialogResult>>(MatDialogRef);
+  private readonly dialogs = inject(MatDialog);
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
   private readonly router = inject(Router);
@@ -173,6 +181,9 @@ export class DialogAddEvent {
   readonly detail = signal<string | undefined>(this.data.customEvent?.detail);
   readonly quantity = signal<number | string | undefined>(this.data.customEvent?.quantity);
 
+  /** The fields as the dialog opened, to tell whether anything was typed since. */
+  private readonly initial = this.snapshot();
+
   /** The whole catalogue as suggestions, most recently used first; empty until it is read. */
   readonly suggestions = signal<Suggestion[]>([]);
   /** What the list is filtered by: nothing until the name is changed, so edit mode shows all. */
@@ -197,6 +208,15 @@ export class DialogAddEvent {
   });
 
   constructor() {
+    // A tap outside or Escape closes an untouched dialog at once, and asks before dropping
+    // anything typed.
+    this.ref.disableClose = true;
+    this.ref.backdropClick().subscribe(() => void this.leave());
+    this.ref.keydownEvents().subscribe((event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      void this.leave();
+    });
     if (this.type === 'med') {
       this.meds
         .getMeds()
@@ -258,6 +278,38 @@ export class DialogAddEvent {
 
   cancel(): void {
     this.ref.close({ answer: 'no' });
+  }
+
+  /** True once any field differs from what the dialog opened with. */
+  touched(): boolean {
+    return this.snapshot() !== this.initial;
+  }
+
+  /** Leaves without saving: at once when nothing was typed, else after "Discard this entry?". */
+  async leave(): Promise<void> {
+    if (this.confirming) return;
+    if (!this.touched()) {
+      this.cancel();
+      return;
+    }
+    this.confirming = true;
+    try {
+      const { DialogConfirm } = await import('../ui/dialog-confirm');
+      const question = this.dialogs.open<unknown, DialogTextData, DialogResult<'yes' | 'no'>>(
+        DialogConfirm,
+        dialogConfig({ title: 'DISCARD_ENTRY_TITLE', content: ['DISCARD_ENTRY_CONTENT'] }),
+      );
+      const answer = await firstValueFrom(question.afterClosed());
+      if (answer?.answer === 'yes') this.cancel();
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  private confirming = false;
+
+  private snapshot(): string {
+    return JSON.stringify([this.time(), this.key(), this.pain(), this.detail(), this.quantity()]);
   }
 
   /** Closes and leads to the symptom list, where a symptom can be added. */
