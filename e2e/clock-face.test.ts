@@ -41,6 +41,15 @@ async function tapCentre(page: Page, picker: Locator, text: string): Promise<voi
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Types over a header field of the face: its two digits erased, then the new ones. */
+async function retype(field: Locator, digits: string): Promise<void> {
+  await field.click();
+  await field.press('End');
+  await field.press('Backspace');
+  await field.press('Backspace');
+  await field.pressSequentially(digits);
+}
+
 function settings(lang: Lang, timeFormat: string) {
   return { ...RETURNING_USER, language: lang, timeFormat };
 }
@@ -116,18 +125,10 @@ for (const lang of ['en', 'fr'] as const) {
 
     // Typed: the hour, the minute and the period.
     const hour = picker.getByRole('textbox', { name: t['TIME_PICKER_HOUR'] });
-    await hour.click();
-    await hour.press('End');
-    await hour.press('Backspace');
-    await hour.press('Backspace');
-    await page.keyboard.type('7');
+    await retype(hour, '7');
     await expect(hour).toHaveValue('07');
     const minute = picker.getByRole('textbox', { name: t['TIME_PICKER_MINUTE'] });
-    await minute.click();
-    await minute.press('End');
-    await minute.press('Backspace');
-    await minute.press('Backspace');
-    await page.keyboard.type('38');
+    await retype(minute, '38');
     await expect(minute).toHaveValue('38');
     await picker.getByRole('button', { name: 'PM', exact: true }).click();
     await picker.getByRole('button', { name: t['TIME_PICKER_OK'], exact: true }).click();
