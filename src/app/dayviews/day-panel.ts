@@ -65,25 +65,34 @@ export class DayPanel {
   /** Delete mode: while on, each entry shows its remove cross; off again for each new day view. */
   protected readonly deleteMode = linkedSignal({ source: this.day, computation: () => false });
 
-  /** Set once a tile has come on or near the screen, or the browser had time to spare. */
+  /** Set while a tile's entries are drawn. */
   private readonly entriesDue = signal(false);
   /**
    * The day page draws its entries at once. A tile draws them when it is on the screen as it is
    * first laid out (before that frame is painted), else as it nears the screen or when the
    * browser is idle: a batch of tiles then styles and lays out only the entries in view, the
-   * others follow a moment later. The tile's height does not depend on its entries.
+   * others follow a moment later. A tile scrolled far above the screen drops its entries again
+   * and draws them when it comes back near, so that the page does not grow with every day
+   * scrolled through. The tile's height does not depend on its entries.
    */
   protected readonly entriesShown = computed(() => this.detailed() || this.entriesDue());
 
   constructor() {
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     let cancel: (() => void) | undefined;
+    const show = () => {
+      this.entriesDue.set(true);
+      cancel = dropWhenFarAbove(host, hide);
+    };
+    const hide = () => {
+      this.entriesDue.set(false);
+      cancel = drawLater(host, show, false);
+    };
     afterNextRender({
       read: () => {
         if (this.detailed()) return;
-        const show = () => this.entriesDue.set(true);
         if (isOnScreen(host)) show();
-        else cancel = drawLater(host, show);
+        else cancel = drawLater(host, show, true);
       },
     });
     inject(DestroyRef).onDestroy(() => cancel?.());
@@ -111,25 +120,34 @@ function isOnScreen(element: HTMLElement): boolean {
 
 /** How far from the screen a tile counts as near: one screen above and below. */
 const NEAR_MARGIN = '100% 0px';
+/** How far above the screen a tile keeps its entries: four screens. */
+const FAR_MARGIN = '400% 0px 0px 0px';
 /** The longest wait for an idle period while the page stays busy. */
 const IDLE_TIMEOUT_MS = 1000;
 
-/** Tiles waiting to draw their entries, in the order they were laid out (newest day first). */
-const waiting = new Map<Element, () => void>();
+/**
+ * Tiles waiting to draw their entries, in the order they were laid out (newest day first);
+ * `idle` when an idle period draws them too (a new tile, not one that dropped its entries).
+ */
+const waiting = new Map<Element, { draw: () => void; idle: boolean }>();
 let nearWatcher: IntersectionObserver | undefined;
 let cancelIdle: (() => void) | undefined;
 
+/** Tiles with their entries drawn, and what drops them. */
+const drawn = new Map<Element, () => void>();
+let farWatcher: IntersectionObserver | undefined;
+
 /**
- * Calls `draw` once, when `element` nears the screen or in an idle period, whichever comes
- * first. Returns a function that gives up waiting.
+ * Calls `draw` once, when `element` nears the screen or, with `idle`, in an idle period,
+ * whichever comes first. Returns a function that gives up waiting.
  */
-function drawLater(element: HTMLElement, draw: () => void): () => void {
+function drawLater(element: HTMLElement, draw: () => void, idle: boolean): () => void {
   const view = element.ownerDocument.defaultView;
   if (!view || typeof IntersectionObserver === 'undefined') {
     draw();
     return () => undefined;
   }
-  waiting.set(element, draw);
+  waiting.set(element, { draw, idle });
   nearWatcher ??= new IntersectionObserver(
     (entries) => {
       for (const entry of entries) if (entry.isIntersecting) release(entry.target);
@@ -137,21 +155,21 @@ function drawLater(element: HTMLElement, draw: () => void): () => void {
     { rootMargin: NEAR_MARGIN },
   );
   nearWatcher.observe(element);
-  cancelIdle ??= whenIdle(view, drawAll);
+  if (idle) cancelIdle ??= whenIdle(view, drawAll);
   return () => forget(element);
 }
 
 /**
- * Draws every waiting tile at once: in pieces, the rest would still be drawing when the user
+ * Draws every waiting new tile at once: in pieces, the rest would still be drawing when the user
  * goes far down the column, and would then slow the loading of the next days.
  */
 function drawAll(): void {
   cancelIdle = undefined;
-  for (const element of [...waiting.keys()]) release(element);
+  for (const [element, { idle }] of [...waiting]) if (idle) release(element);
 }
 
 function release(element: Element): void {
-  const draw = waiting.get(element);
+  const draw = waiting.get(element)?.draw;
   forget(element);
   draw?.();
 }
@@ -159,12 +177,46 @@ function release(element: Element): void {
 function forget(element: Element): void {
   if (!waiting.delete(element)) return;
   nearWatcher?.unobserve(element);
+  if (![...waiting.values()].some((w) => w.idle)) {
+    const cancel = cancelIdle;
+    cancelIdle = undefined;
+    cancel?.();
+  }
   if (waiting.size > 0) return;
   nearWatcher?.disconnect();
   nearWatcher = undefined;
-  const cancel = cancelIdle;
-  cancelIdle = undefined;
-  cancel?.();
+}
+
+/**
+ * Calls `drop` once `element` is more than four screens above the screen, unless it holds the
+ * focus. Returns a function that stops watching.
+ */
+function dropWhenFarAbove(element: HTMLElement, drop: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') return () => undefined;
+  drawn.set(element, drop);
+  farWatcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const above = entry.boundingClientRect.bottom < (entry.rootBounds?.top ?? 0);
+        if (entry.isIntersecting || !above) continue;
+        if (entry.target.contains(entry.target.ownerDocument.activeElement)) continue;
+        const dropIt = drawn.get(entry.target);
+        unwatchFar(entry.target);
+        dropIt?.();
+      }
+    },
+    { rootMargin: FAR_MARGIN },
+  );
+  farWatcher.observe(element);
+  return () => unwatchFar(element);
+}
+
+function unwatchFar(element: Element): void {
+  if (!drawn.delete(element)) return;
+  farWatcher?.unobserve(element);
+  if (drawn.size > 0) return;
+  farWatcher?.disconnect();
+  farWatcher = undefined;
 }
 
 /** Runs `work` in the browser's next idle period; returns a function that cancels it. */

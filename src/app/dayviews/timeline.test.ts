@@ -236,10 +236,20 @@ describe('Timeline entries off the screen', () => {
     );
   }
 
+  /** The watcher of tiles nearing the screen (one screen above and below). */
   function nearWatcher(): FakeIntersectionObserver {
-    return FakeIntersectionObserver.instances.find(
-      (o) => !o.targets.some((target) => target.classList.contains('anchor')),
+    return FakeIntersectionObserver.instances.find((o) => o.options?.rootMargin === '100% 0px')!;
+  }
+
+  /** The watcher of tiles leaving for far above the screen. */
+  function farWatcher(): FakeIntersectionObserver {
+    return FakeIntersectionObserver.instances.find((o) =>
+      o.options?.rootMargin?.startsWith('400%'),
     )!;
+  }
+
+  function tileHost(fixture: { nativeElement: HTMLElement }, date: string): Element {
+    return fixture.nativeElement.querySelector(`#day-${date}`)!.parentElement!;
   }
 
   it('draws the tiles on the screen at once and the others as they come near it', async () => {
@@ -276,5 +286,41 @@ describe('Timeline entries off the screen', () => {
     expect(fixture.nativeElement.querySelectorAll('app-entry-chip')).toHaveLength(4);
     expect(nearWatcher().disconnected).toBe(true);
     expect(idle).toHaveLength(0);
+  });
+
+  it('drops the entries of a tile far above the screen and draws them again as it comes back', async () => {
+    const fixture = await render();
+    const screen = { top: -3072, bottom: 3840 } as DOMRect;
+    const far = farWatcher();
+    const report = (watcher: FakeIntersectionObserver, date: string, entry: object) =>
+      watcher.callback(
+        [{ target: tileHost(fixture, date), rootBounds: screen, ...entry }] as never,
+        watcher as unknown as IntersectionObserver,
+      );
+    // Beyond the margin below the screen, a tile keeps what it drew.
+    report(far, '2021-03-09', { isIntersecting: false, boundingClientRect: { bottom: 9000 } });
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-09')).toEqual(['12:30 Soup 2021-03-09']);
+
+    // The focus keeps a tile's entries too.
+    const chip = fixture.nativeElement.querySelector('#day-2021-03-10 app-entry-chip button');
+    chip.focus();
+    report(far, '2021-03-10', { isIntersecting: false, boundingClientRect: { bottom: -4000 } });
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-10')).toEqual(['12:30 Soup 2021-03-10']);
+    chip.blur();
+
+    report(far, '2021-03-09', { isIntersecting: false, boundingClientRect: { bottom: -4000 } });
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-09')).toEqual([]);
+    // Only its coming near draws it again, not an idle period.
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-09')).toEqual([]);
+    expect(chipsOf(fixture, '2021-02-26')).toEqual(['12:30 Soup 2021-02-26']);
+    report(nearWatcher(), '2021-03-09', { isIntersecting: true });
+    await fixture.whenStable();
+    expect(chipsOf(fixture, '2021-03-09')).toEqual(['12:30 Soup 2021-03-09']);
   });
 });
