@@ -59,6 +59,35 @@ const raw = {
     return { ms: performance.now() - t0, rows: result.rows.length };
   },
 
+  /**
+   * Milliseconds of what the manual-save text needs at the least: every day, symptom and the
+   * settings read, their revisions and derived dates dropped, written as one JSON text.
+   */
+  async readCleanStringify(): Promise<{ ms: number; length: number }> {
+    const t0 = performance.now();
+    const read = async (name: string) =>
+      (await db(name).allDocs({ include_docs: true })).rows.map((r) => r.doc as Doc);
+    const [days, symptoms, settings] = await Promise.all([
+      read('days'),
+      read('symptoms'),
+      read('settings'),
+    ]);
+    const clean = ({ _rev, detailedDate, ...doc }: Doc) => (void _rev, void detailedDate, doc);
+    const text = JSON.stringify({
+      days: days.map(clean),
+      symptoms: symptoms.map(clean),
+      settings: settings.map(clean)[0] ?? null,
+    });
+    return { ms: performance.now() - t0, length: text.length };
+  },
+
+  /** Milliseconds of reading every day, as a catalogue's recount does at the least. */
+  async readAll(): Promise<{ ms: number; rows: number }> {
+    const t0 = performance.now();
+    const result = await db('days').allDocs({ include_docs: true });
+    return { ms: performance.now() - t0, rows: result.rows.length };
+  },
+
   /** Milliseconds of reading every day and writing them as one JSON text. */
   async readAndStringify(): Promise<{ ms: number; length: number }> {
     const t0 = performance.now();

@@ -68,7 +68,12 @@ function measure({ days, today, runs }) {
       report = buildReport(list, options);
       samples.push(performance.now() - t0);
     }
-    return { median: median(samples), months: report.months.length, flags: report.flags.length };
+    return {
+      median: median(samples),
+      samples,
+      months: report.months.length,
+      flags: report.flags.length,
+    };
   };
   return { whole: time(days), read: { ...time(read), days: read.length } };
 }

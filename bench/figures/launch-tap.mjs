@@ -1,0 +1,48 @@
+// The Calendar button tapped 200 ms after the first tile is painted, while the launch's work
+// (the automatic backup among it) may still be running, ten years against an empty diary.
+import { coldStartProbe, installDriver } from '../lib/driver.mjs';
+import { sleep } from '../lib/stats.mjs';
+
+export async function tapAfterLaunch({ session: s, profiles, runs, cpu, figure }) {
+  const pairs = [];
+  for (let i = 0; i < runs; i++) {
+    const taken = {};
+    for (const key of ['ten', 'empty']) {
+      const prof = profiles[key];
+      const page = await s.newPage(prof, cpu);
+      await page.addInitScript(coldStartProbe);
+      const since = Date.now() - 1000;
+      await page.goto(`${s.base}/#/timeline`);
+      await page.waitForFunction(() => window.__launch?.firstTile !== undefined, null, {
+        timeout: 120000,
+        polling: 'raf',
+      });
+      await page.evaluate(installDriver);
+      // 200 ms after the tile was painted, by the page's own clock.
+      await page.evaluate(async () => {
+        const wait = window.__launch.firstTile + 200 - performance.now();
+        if (wait > 0) await new Promise((ok) => setTimeout(ok, wait));
+      });
+      taken[key] = await s.drive.measure(
+        page,
+        'click',
+        [s.toolbar('Calendar')],
+        'calendar',
+        [],
+        true,
+      );
+      await s.settleLaunch(page, prof, since, cpu);
+      await sleep(200);
+      await page.close();
+    }
+    pairs.push({ value: taken.ten, base: taken.empty });
+  }
+  figure({
+    id: 'tapAfterLaunch',
+    label: 'Calendar tapped 200 ms after the first tile (ten years)',
+    unit: 'ms',
+    pairs,
+    baseline: 'same tap, empty diary',
+    goal: { kind: 'ratio', value: 1.3 },
+  });
+}
