@@ -6,13 +6,14 @@
 // Needs Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { scriptPage } from '../e2e/seed-page.mjs';
 import { startServer } from '../e2e/server.mjs';
 import { buildApp } from './build.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(process.env.TUTORIAL_OUT ?? join(tmpdir(), 'orvane-tutorial-pictures'));
@@ -258,15 +259,6 @@ const SHOTS = [
     await page.locator('mat-dialog-container, mat-bottom-sheet-container').first().waitFor();
   },
 ];
-
-function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 async function main() {
   if (!process.env.TUTORIAL_SKIP_BUILD) {

@@ -26,6 +26,12 @@ export async function backups({ session: s, profiles, runs, cpu, figure, diary }
     await s.goTo(page, 'Settings', 'settings');
   };
   const raw = (name, ...args) => page.evaluate(([n, a]) => window.__raw[n](...a), [name, args]);
+  /** Milliseconds from the dialog's Yes to the snack bar that says `done`. */
+  const confirm = async (done) => {
+    await s.drive.until(page, 'dialog', ['Yes']);
+    await page.waitForTimeout(300);
+    return s.drive.measure(page, 'click', ['mat-dialog-container button', 'Yes'], 'snack', [done]);
+  };
   const b = { text: [], save: [], restore: [], restoreOver: [], tapAfter: [] };
 
   for (let i = 0; i < runs; i++) {
@@ -47,15 +53,7 @@ export async function backups({ session: s, profiles, runs, cpu, figure, diary }
   await openPanel('Import / Export');
   for (let i = 0; i < runs; i++) {
     await page.locator('app-settings button.export').click();
-    await s.drive.until(page, 'dialog', ['Yes']);
-    await page.waitForTimeout(300);
-    const save = await s.drive.measure(
-      page,
-      'click',
-      ['mat-dialog-container button', 'Yes'],
-      'snack',
-      ['successfully saved'],
-    );
+    const save = await confirm('successfully saved');
     await closeSnack();
     b.save.push({ value: save, base: (await raw('readAndStringify')).ms });
   }
@@ -67,15 +65,7 @@ export async function backups({ session: s, profiles, runs, cpu, figure, diary }
     const chooser = page.waitForEvent('filechooser');
     await page.locator('mat-dialog-container button', { hasText: 'Browse' }).click();
     await (await chooser).setFiles(file);
-    await s.drive.until(page, 'dialog', ['Yes']);
-    await page.waitForTimeout(300);
-    const restore = await s.drive.measure(
-      page,
-      'click',
-      ['mat-dialog-container button', 'Yes'],
-      'snack',
-      ['successfully imported'],
-    );
+    const restore = await confirm('successfully imported');
     // At once, as a user who goes on with the diary.
     const tapAfter = await s.drive.measure(page, 'click', [s.toolbar('Timeline')], 'tiles', [14]);
     await closeSnack();

@@ -1,10 +1,10 @@
 // The browser of a run: fresh profiles seeded with a diary, pages of the app launched and
 // settled, at a CPU throttling rate, and the driver's actions and conditions from Node.
-import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { autoBackupWritten, installDriver } from './driver.mjs';
 import { profiled } from './profile.mjs';
 import { problems, sleep } from './stats.mjs';
+import { chromiumPath } from '../../scripts/chromium.mjs';
 
 /** A returning user, with the first symptom as target so that the circles and cells are coloured. */
 export const SETTINGS = {
@@ -15,15 +15,6 @@ export const SETTINGS = {
   firstStart: false,
   lastInstall: '20210101T1000000100',
 };
-
-function chromiumPath() {
-  const found = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => p && existsSync(p),
-  );
-  if (!found)
-    throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
 
 export async function openSession({ base, rawScript, diary, log }) {
   const browser = await chromium.launch({
