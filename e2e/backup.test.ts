@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
+import { snackBar } from './helpers';
 import { storedFiles } from './stored-files';
 
 type Doc = Record<string, unknown>;
@@ -88,8 +89,6 @@ async function pickBackup(page: Page, text: string): Promise<void> {
   });
   await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
 }
-
-const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
 
 test.describe('restore', () => {
   test('a restore cut short at any moment leaves exactly the old diary or exactly the new one', async ({
@@ -232,7 +231,7 @@ test.describe('restore', () => {
     // The diary as it was before the restore is kept in the app's directory.
     const preimport = JSON.parse((await storedFiles(page))['/EXTERNAL/preimport.json']);
     expect(daysKey(preimport.days)).toBe(daysKey(oldDays));
-    await page.screenshot({ path: '/tmp/backup-restored-fr.png' });
+    await page.screenshot({ path: test.info().outputPath('backup-restored-fr.png') });
   });
 
   test('a file that is not a valid backup changes nothing and says so', async ({ app, page }) => {

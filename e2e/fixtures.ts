@@ -37,13 +37,17 @@ interface Options {
   now: string;
 }
 
-/** Saves a screenshot as /tmp/<name>.png when E2E_SHOTS is set, to look at a screen by eye. */
+/**
+ * Saves a screenshot as <name>.png in the test's output folder when E2E_SHOTS is set, to look at
+ * a screen by eye.
+ */
 export async function shot(
   page: Page,
   name: string,
   options: { fullPage?: boolean } = {},
 ): Promise<void> {
-  if (process.env['E2E_SHOTS']) await page.screenshot({ path: `/tmp/${name}.png`, ...options });
+  if (process.env['E2E_SHOTS'])
+    await page.screenshot({ path: base.info().outputPath(`${name}.png`), ...options });
 }
 
 async function onSeedPage<T>(

@@ -24,7 +24,7 @@ test('a first launch asks for the language, switches to French, shows the start 
   await expect(question.getByRole('button')).toHaveCount(0);
   // The settings document exists already, with "eu" stored as the time format.
   await expect.poll(async () => (await app.read('settings'))[0]?.['timeFormat']).toBe('eu');
-  await page.screenshot({ path: '/tmp/startup-language.png' });
+  await page.screenshot({ path: test.info().outputPath('startup-language.png') });
   const audit = await new AxeBuilder({ page }).include('app-dialog-select-language').analyze();
   expect(audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
     [],
@@ -44,7 +44,7 @@ test('a first launch asks for the language, switches to French, shows the start 
   await expect(page.locator('[aria-label="Paramètres"]')).toBeVisible();
   let settings = (await app.read('settings'))[0];
   expect(settings).toMatchObject({ language: 'fr', firstStart: true });
-  await page.screenshot({ path: '/tmp/startup-welcome-fr.png' });
+  await page.screenshot({ path: test.info().outputPath('startup-welcome-fr.png') });
 
   await welcome.getByRole('button', { name: 'Fermer' }).click();
   await expect(welcome).toBeHidden();

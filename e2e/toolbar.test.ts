@@ -107,7 +107,7 @@ test.describe('toolbar', () => {
     await app.open('/');
     await expect(targetLabel(page)).toHaveText('Mal de tête');
     await expect(toolbar(page)).toHaveAttribute('data-html2canvas-ignore');
-    await page.screenshot({ path: '/tmp/shell-toolbar-en.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-toolbar-en.png') });
 
     await page.mouse.wheel(0, 1500);
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(500);
@@ -140,6 +140,6 @@ test.describe('toolbar', () => {
     ];
     for (const [i, name] of french.entries()) await expect(names.nth(i)).toHaveAccessibleName(name);
     await expect(targetLabel(page)).toHaveText('Mal de tête');
-    await page.screenshot({ path: '/tmp/shell-toolbar-fr.png' });
+    await page.screenshot({ path: test.info().outputPath('shell-toolbar-fr.png') });
   });
 });

@@ -50,7 +50,7 @@ for (const [language, title, slide2Title] of [
     expect(await pictureOf(slide(page, 1))).toBeNull();
     await expect(slide(page, 1).locator('app-swiping-finger')).toBeVisible();
     expect(await seriousFaults(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-1.png` });
+    await page.screenshot({ path: test.info().outputPath(`guidance-tutorial-${language}-1.png`) });
 
     // Nothing before the first slide.
     await swipe(page, 'right');
@@ -61,7 +61,7 @@ for (const [language, title, slide2Title] of [
     await expect(active(page).getByRole('heading')).toHaveText(slide2Title);
     const picture = active(page).locator('img');
     await expect(picture).toHaveAttribute('src', `assets/img/tutorial/${language}/1.png`);
-    await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-2.png` });
+    await page.screenshot({ path: test.info().outputPath(`guidance-tutorial-${language}-2.png`) });
     expect(await seriousFaults(page)).toEqual([]);
 
     for (let n = 3; n <= 10; n++) {
@@ -73,7 +73,7 @@ for (const [language, title, slide2Title] of [
     await swipe(page, 'left');
     await expectActive(page, 11);
     expect(await pictureOf(active(page))).toBeNull();
-    await page.screenshot({ path: `/tmp/guidance-tutorial-${language}-11.png` });
+    await page.screenshot({ path: test.info().outputPath(`guidance-tutorial-${language}-11.png`) });
     expect(await seriousFaults(page)).toEqual([]);
 
     // No wrap back to the first slide.
