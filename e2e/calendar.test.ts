@@ -1,12 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { RETURNING_USER, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { userSettings } from './helpers';
 import { storedDay, storedMonth, symptomDoc } from './diary';
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
 const NAUSEA = symptomDoc('nausea', 'Nausea');
-
-const settings = (extra: Record<string, unknown> = {}) => ({ ...RETURNING_USER, ...extra });
 
 const header = (page: Page) => page.locator('app-calendar .month-title');
 const cells = (page: Page) => page.locator('app-calendar .day-cell');
@@ -74,7 +73,7 @@ test.describe('calendar', () => {
     await app.seed({
       days: [...MARCH, ...FEBRUARY_END],
       symptoms: [MIGRAINE, NAUSEA],
-      settings: settings({ targetSymptomKey: 'migraine' }),
+      settings: userSettings({ targetSymptomKey: 'migraine' }),
     });
     await app.open('/calendar');
     await expect(header(page)).toHaveText('March 2021');
@@ -114,7 +113,7 @@ test.describe('calendar', () => {
     await app.seed({
       days: MARCH,
       symptoms: [MIGRAINE, NAUSEA],
-      settings: settings({ targetSymptomKey: '' }),
+      settings: userSettings({ targetSymptomKey: '' }),
     });
     await app.open('/calendar');
     await expect(cells(page)).toHaveCount(31);
@@ -161,7 +160,7 @@ test.describe('calendar', () => {
       await app.seed({
         days: storedMonth(2020, 12, { 31: { pains: { migraine: 2 } } }),
         symptoms: [MIGRAINE],
-        settings: settings({ targetSymptomKey: 'migraine' }),
+        settings: userSettings({ targetSymptomKey: 'migraine' }),
       });
       await app.open('/calendar');
       await expect(header(page)).toHaveText('January 2021');
@@ -236,7 +235,10 @@ test.describe('calendar', () => {
   });
 
   test('writes the time tables in 12-hour form with the "us" format', async ({ app, page }) => {
-    await app.seed({ days: [...MARCH, ...FEBRUARY_END], settings: settings({ timeFormat: 'us' }) });
+    await app.seed({
+      days: [...MARCH, ...FEBRUARY_END],
+      settings: userSettings({ timeFormat: 'us' }),
+    });
     await app.open('/calendar');
     const charts = page.locator('app-line-chart');
     await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText([
@@ -287,7 +289,7 @@ test.describe('calendar', () => {
     await app.seed({
       days: MARCH,
       symptoms: [MIGRAINE],
-      settings: settings({ targetSymptomKey: 'migraine' }),
+      settings: userSettings({ targetSymptomKey: 'migraine' }),
     });
     await app.open('/calendar');
     const pie = page.locator('app-pie-chart canvas');
@@ -304,7 +306,7 @@ test.describe('calendar', () => {
     await app.seed({
       days: DERIVED,
       symptoms: [MIGRAINE],
-      settings: settings({ targetSymptomKey: 'migraine' }),
+      settings: userSettings({ targetSymptomKey: 'migraine' }),
     });
     await app.open('/calendar');
     const today = cell(page, '2021-03-10');
@@ -348,7 +350,7 @@ test.describe('calendar', () => {
       await app.seed({
         days: [...MARCH, ...FEBRUARY_END, ...DERIVED],
         symptoms: [MIGRAINE, NAUSEA],
-        settings: settings({ language: lang, targetSymptomKey: 'migraine' }),
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
       });
       await app.open('/calendar');
       await expect(header(page)).toHaveText(lang === 'en' ? 'March 2021' : 'mars 2021');

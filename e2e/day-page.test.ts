@@ -1,14 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { storedDay, symptomDoc } from './diary';
-import { RETURNING_USER, expect, shot, test } from './fixtures';
-import { type Lang, TEXTS, fill } from './texts';
+import { expect, shot, test } from './fixtures';
+import { chips, userSettings } from './helpers';
+import { TEXTS, fill } from './texts';
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
-
-function settings(lang: Lang, extra: Record<string, unknown> = {}) {
-  return { ...RETURNING_USER, language: lang, ...extra };
-}
 
 /** A day with one entry of each kind, details on the symptom and the meal only. */
 const FULL_DAY = storedDay('2021-03-09', {
@@ -39,10 +36,6 @@ function page$(page: Page, date: string): Locator {
   return page.locator(`#day-${date}`);
 }
 
-function chips(scope: Locator): Locator {
-  return scope.locator('app-entry-chip');
-}
-
 for (const lang of ['en', 'fr'] as const) {
   const t = TEXTS[lang];
 
@@ -50,7 +43,7 @@ for (const lang of ['en', 'fr'] as const) {
     test('opens from the timeline and shows the details of the day', async ({ app, page }) => {
       await app.seed({
         symptoms: [MIGRAINE],
-        settings: settings(lang, { targetSymptomKey: 'migraine' }),
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
         days: [FULL_DAY],
       });
       await app.open('/');
@@ -102,7 +95,7 @@ for (const lang of ['en', 'fr'] as const) {
       app,
       page,
     }) => {
-      await app.seed({ settings: settings(lang) });
+      await app.seed({ settings: userSettings({ language: lang }) });
       await app.open('/2022-07-14');
       const day = page$(page, '2022-07-14');
       await expect(day.getByRole('heading', { level: 1 })).toHaveText(
@@ -138,7 +131,7 @@ for (const lang of ['en', 'fr'] as const) {
     }) => {
       await app.seed({
         symptoms: [MIGRAINE],
-        settings: settings(lang, { targetSymptomKey: 'migraine' }),
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
         days: [
           storedDay('2021-03-05', {
             symptomOverviews: [{ key: 'migraine', pain: 2 }],
@@ -171,7 +164,7 @@ for (const lang of ['en', 'fr'] as const) {
     test('sets the overall intensity from the page', async ({ app, page }) => {
       await app.seed({
         symptoms: [MIGRAINE],
-        settings: settings(lang, { targetSymptomKey: 'migraine' }),
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
       });
       await app.open('/2021-03-01');
       const day = page$(page, '2021-03-01');
@@ -192,7 +185,7 @@ for (const lang of ['en', 'fr'] as const) {
         app,
         page,
       }) => {
-        await app.seed({ settings: settings(lang) });
+        await app.seed({ settings: userSettings({ language: lang }) });
         await app.open(`/${address}`);
         const alert = page.getByRole('alert');
         await expect(alert.getByRole('heading')).toHaveText(t['DAY_NOT_A_DATE_TITLE']);
@@ -216,7 +209,7 @@ test('shows a long detail whole in its chip, and 12-hour times when chosen', asy
     'Started after lunch, got worse in the evening, went away after a long sleep. '.repeat(4);
   await app.seed({
     symptoms: [MIGRAINE],
-    settings: settings('en', { timeFormat: 'us' }),
+    settings: userSettings({ language: 'en', timeFormat: 'us' }),
     days: [
       storedDay('2021-03-09', {
         wakeUp: '06:05',

@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { storedDay, symptomDoc } from './diary';
-import { RETURNING_USER, expect, shot, test } from './fixtures';
-import { type Lang, TEXTS, fill } from './texts';
+import { expect, shot, test } from './fixtures';
+import { userSettings } from './helpers';
+import { TEXTS, fill } from './texts';
 
 const TODAY = '2021-03-10';
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
@@ -17,10 +18,6 @@ const CATALOGUE = [
   },
   { _id: 'Magnesium', key: 'Magnesium', occurrences: 1, lastEntry: '2021-02-01' },
 ];
-
-function settings(lang: Lang, timeFormat: string) {
-  return { ...RETURNING_USER, language: lang, timeFormat };
-}
 
 function entryDialog(page: Page): Locator {
   return page.locator('mat-dialog-container').filter({ has: page.locator('app-dialog-add-event') });
@@ -135,7 +132,11 @@ for (const lang of ['en', 'fr'] as const) {
       page,
     }) => {
       await watchPersist(page);
-      await app.seed({ symptoms: [MIGRAINE], meds: CATALOGUE, settings: settings(lang, 'eu') });
+      await app.seed({
+        symptoms: [MIGRAINE],
+        meds: CATALOGUE,
+        settings: userSettings({ language: lang, timeFormat: 'eu' }),
+      });
       await app.open('/timeline');
 
       let dialog = await openFromTile(page, t, 'ADD_SYMPTOM_BOTTOMSHEET', `entry-sheet-${lang}`);
@@ -226,7 +227,10 @@ for (const lang of ['en', 'fr'] as const) {
       app,
       page,
     }) => {
-      await app.seed({ symptoms: [MIGRAINE], settings: settings(lang, 'us') });
+      await app.seed({
+        symptoms: [MIGRAINE],
+        settings: userSettings({ language: lang, timeFormat: 'us' }),
+      });
       await app.open('/timeline');
 
       let dialog = await openFromTile(page, t, 'ADD_SYMPTOM_BOTTOMSHEET');
@@ -276,7 +280,7 @@ for (const lang of ['en', 'fr'] as const) {
     }) => {
       await app.seed({
         meds: CATALOGUE,
-        settings: settings(lang, 'us'),
+        settings: userSettings({ language: lang, timeFormat: 'us' }),
         days: [
           storedDay(TODAY, {
             meds: [{ type: 'med', time: '13:05', key: 'Ibuprofen', quantity: 400 }],

@@ -2,18 +2,14 @@ import type { Page } from '@playwright/test';
 import { computeInsights } from '../src/app/insights/insights-model';
 import { syntheticDiary } from '../src/app/insights/testing-diaries';
 import type { Day } from '../src/app/records/day';
-import { RETURNING_USER, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { userSettings } from './helpers';
 import { symptomDoc } from './diary';
 
 const TODAY = '2026-12-20';
 test.use({ now: `${TODAY}T10:00:00` });
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
-const settings = (language: string) => ({
-  ...RETURNING_USER,
-  language,
-  targetSymptomKey: 'migraine',
-});
 
 const TEXTS = {
   en: {
@@ -43,7 +39,11 @@ for (const lang of ['en', 'fr'] as const) {
       page,
     }, testInfo) => {
       const days = syntheticDiary({ seed: 7, days: 240, end: TODAY, effect: 2 });
-      await app.seed({ days, symptoms: [MIGRAINE], settings: settings(lang) });
+      await app.seed({
+        days,
+        symptoms: [MIGRAINE],
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
+      });
       const workers: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));
       await app.open('/calendar');
@@ -70,7 +70,11 @@ for (const lang of ['en', 'fr'] as const) {
 
     test('lists nothing for a diary without effect', async ({ app, page }) => {
       const days = syntheticDiary({ seed: 5, days: 240, end: TODAY, effect: 0 });
-      await app.seed({ days, symptoms: [MIGRAINE], settings: settings(lang) });
+      await app.seed({
+        days,
+        symptoms: [MIGRAINE],
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
+      });
       await app.open('/insights');
       await expect(page.getByText(t.none)).toBeVisible();
       await expect(findings(page)).toHaveCount(0);
@@ -81,7 +85,11 @@ for (const lang of ['en', 'fr'] as const) {
       page,
     }, testInfo) => {
       const days = syntheticDiary({ seed: 2, days: 12, end: TODAY, effect: 0 });
-      await app.seed({ days, symptoms: [MIGRAINE], settings: settings(lang) });
+      await app.seed({
+        days,
+        symptoms: [MIGRAINE],
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
+      });
       await app.open('/insights');
       await expect(page.getByText(t.tooFew)).toBeVisible();
       await expect(findings(page)).toHaveCount(0);

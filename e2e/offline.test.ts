@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { storedDay } from './diary';
 import { expect, test as base } from './fixtures';
+import { SCREENS as EVERY_SCREEN } from './helpers';
 import { startServer } from './server.mjs';
 
 const DIST = resolve(process.env['E2E_DIST'] ?? 'dist/orvane/browser');
@@ -71,17 +72,7 @@ async function waitForOfflineCopy(page: Page) {
     .toBe('ready');
 }
 
-const SCREENS: [hash: string, screen: string][] = [
-  ['/calendar', 'app-calendar'],
-  ['/monthlyreport/2021-3', 'app-monthly-report'],
-  ['/timeline', 'app-timeline'],
-  ['/symptoms', 'app-symptoms'],
-  ['/meds', 'app-meds'],
-  ['/logs', 'app-logs'],
-  ['/settings', 'app-settings'],
-  ['/tutorial', 'app-tutorial'],
-  ['/2021-03-09', 'app-day'],
-];
+const SCREENS: [hash: string, screen: string][] = [...EVERY_SCREEN, ['/2021-03-09', 'app-day']];
 
 test('after one visit the app opens and every screen works with no network at all', async ({
   app,

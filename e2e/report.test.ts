@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { RETURNING_USER, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { userSettings } from './helpers';
 import { storedDay, storedMonth, symptomDoc } from './diary';
 
 const SYMPTOMS = [
@@ -32,7 +33,6 @@ const DERIVED = [
     ],
   }),
 ];
-const settings = (extra: Record<string, unknown> = {}) => ({ ...RETURNING_USER, ...extra });
 
 const PAIN_RGB: Record<string, [number, number, number]> = {
   'color-default': [0x93, 0xea, 0x84],
@@ -95,7 +95,7 @@ test.describe('monthly report', () => {
     await app.seed({
       days: MARCH,
       symptoms: SYMPTOMS,
-      settings: settings({ targetSymptomKey: 'backpain' }),
+      settings: userSettings({ targetSymptomKey: 'backpain' }),
     });
     const saved = await saveReport(page, '/monthlyreport/2021-03', () =>
       app.open('/monthlyreport/2021-03'),
@@ -158,7 +158,7 @@ test.describe('monthly report', () => {
     await app.seed({
       days: MARCH,
       symptoms: SYMPTOMS,
-      settings: settings({ targetSymptomKey: 'backpain' }),
+      settings: userSettings({ targetSymptomKey: 'backpain' }),
     });
     await app.open('/monthlyreport/2021-3');
     const report = page.locator('app-monthly-report');
@@ -231,7 +231,7 @@ test.describe('monthly report', () => {
       await app.seed({
         days: [...MARCH, ...DERIVED],
         symptoms: SYMPTOMS,
-        settings: settings({ language: lang, targetSymptomKey: 'backpain' }),
+        settings: userSettings({ language: lang, targetSymptomKey: 'backpain' }),
       });
       const save = lang === 'en' ? 'Save as PDF' : 'Enregistrer en PDF';
       const download = page.waitForEvent('download', { timeout: 15_000 });

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { datesBack, storedDay } from './diary';
 import { expect, test } from './fixtures';
+import { SCREENS } from './helpers';
 
 /** A stored day with one note. */
 const noteDay = (date: string, note: string) =>
@@ -8,15 +9,8 @@ const noteDay = (date: string, note: string) =>
 
 const ROUTES: [hash: string, screen: string][] = [
   ['/', 'app-home app-timeline'],
-  ['/calendar', 'app-calendar'],
   ['/monthlyreport', 'app-calendar'],
-  ['/monthlyreport/2021-3', 'app-monthly-report'],
-  ['/timeline', 'app-timeline'],
-  ['/symptoms', 'app-symptoms'],
-  ['/meds', 'app-meds'],
-  ['/logs', 'app-logs'],
-  ['/settings', 'app-settings'],
-  ['/tutorial', 'app-tutorial'],
+  ...SCREENS,
   ['/2021-03-05', 'app-day'],
 ];
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Download, Page } from '@playwright/test';
 import { backupDay as day, storedDay, symptomDoc as symptom } from './diary';
 import { RETURNING_USER, expect, shot as screenshot, test } from './fixtures';
+import { snackBar } from './helpers';
 import { type Lang, TEXTS } from './texts';
 
 const PANEL_KEYS = [
@@ -19,8 +20,6 @@ const panelTitles = (page: Page) =>
   page.locator(
     'app-settings .panels > mat-expansion-panel > mat-expansion-panel-header mat-panel-title',
   );
-const snackBar = (page: Page, text: string) =>
-  page.locator('mat-snack-bar-container').filter({ hasText: text });
 
 async function openPanel(page: Page, title: string): Promise<void> {
   await page.locator('mat-expansion-panel-header').filter({ hasText: title }).click();

@@ -1,3 +1,4 @@
+import { backupDay } from './diary';
 import { expect, test } from './fixtures';
 
 test('opens the app with the title of the app', async ({ app, page }) => {
@@ -33,17 +34,8 @@ test('runs under a policy without eval', async ({ app, page }) => {
 });
 
 test('a restore leaves nothing of the replaced diary in the store', async ({ app, page }) => {
-  const day = (date: string, note: string) => ({
-    _id: date,
-    date,
-    symptomOverviews: [],
-    symptoms: [],
-    logs: [{ type: 'log', time: '09:00', key: note }],
-    meds: [],
-    meals: [],
-    wakeUp: '07:00',
-    goToBed: '',
-  });
+  const day = (date: string, note: string) =>
+    backupDay(date, { logs: [{ type: 'log', time: '09:00', key: note }], wakeUp: '07:00' });
   await app.seed({ days: [day('2021-03-01', 'old diary'), day('2021-03-02', 'old diary')] });
   await app.open('/settings');
   const backup = { days: [day('2021-03-02', 'new diary')], symptoms: [], settings: null };

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import { symptomDoc as symptom } from './diary';
 import { RETURNING_USER, expect, shot, test } from './fixtures';
+import { snackBar } from './helpers';
 import { TEXTS, fill } from './texts';
 
 const rows = (page: Page) => page.locator('app-symptoms .row .label-text');
 /** The snack bar showing a text (an earlier one may still be on its way out). */
-const snackBar = (page: Page, text: string) =>
-  page.locator('mat-snack-bar-container').filter({ hasText: text });
 
 async function stored(app: { read: (c: string) => Promise<Record<string, unknown>[]> }) {
   return (await app.read('symptoms')).map(({ key, label }) => ({ key, label }));

@@ -1,21 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { datesBack, storedDay, symptomDoc } from './diary';
-import { RETURNING_USER, expect, shot, test } from './fixtures';
-import { type Lang, TEXTS, fill } from './texts';
+import { expect, shot, test } from './fixtures';
+import { chips, userSettings } from './helpers';
+import { TEXTS, fill } from './texts';
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
 
-function settings(lang: Lang, extra: Record<string, unknown> = {}) {
-  return { ...RETURNING_USER, language: lang, ...extra };
-}
-
 function tile(page: Page, date: string): Locator {
   return page.locator(`#day-${date}`);
-}
-
-function chips(scope: Locator): Locator {
-  return scope.locator('app-entry-chip');
 }
 
 async function tileIds(page: Page): Promise<string[]> {
@@ -49,7 +42,7 @@ for (const lang of ['en', 'fr'] as const) {
       app,
       page,
     }) => {
-      await app.seed({ symptoms: [MIGRAINE], settings: settings(lang) });
+      await app.seed({ symptoms: [MIGRAINE], settings: userSettings({ language: lang }) });
       await app.open('/');
 
       await expect(page.locator('section.tile')).toHaveCount(14);
@@ -129,7 +122,7 @@ for (const lang of ['en', 'fr'] as const) {
     }) => {
       await app.seed({
         symptoms: [MIGRAINE],
-        settings: settings(lang, { targetSymptomKey: 'migraine' }),
+        settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
         days: [
           storedDay('2021-03-09', {
             symptomOverviews: [{ key: 'migraine', pain: 3 }],
@@ -202,7 +195,7 @@ for (const lang of ['en', 'fr'] as const) {
     });
 
     test('sets the wake-up time twice and the bed time', async ({ app, page }) => {
-      await app.seed({ settings: settings(lang) });
+      await app.seed({ settings: userSettings({ language: lang }) });
       await app.open('/timeline');
       const today = tile(page, '2021-03-10');
       const dialog = page.getByRole('dialog');
@@ -232,7 +225,7 @@ for (const lang of ['en', 'fr'] as const) {
       app,
       page,
     }) => {
-      await app.seed({ symptoms: [MIGRAINE], settings: settings(lang) });
+      await app.seed({ symptoms: [MIGRAINE], settings: userSettings({ language: lang }) });
       await app.open('/');
       const today = tile(page, '2021-03-10');
       const circle = today.getByRole('button', {
@@ -301,7 +294,7 @@ test.describe('timeline scrolling and dates', () => {
   test('shows times in the 12-hour form when chosen', async ({ app, page }) => {
     await app.seed({
       symptoms: [MIGRAINE],
-      settings: settings('en', { timeFormat: 'us' }),
+      settings: userSettings({ language: 'en', timeFormat: 'us' }),
       days: [
         storedDay('2021-03-10', {
           wakeUp: '07:30',
