@@ -4,6 +4,8 @@
 //
 // Dates are local calendar dates of the process (run it with the zone of the browser, TZ).
 
+import { loadRecordHelpers, storedEmptyDay } from '../scripts/record-helpers.mjs';
+
 const SYMPTOMS = [
   ['migraine', 'Migraine'],
   ['nausea', 'Nausea'],
@@ -36,50 +38,7 @@ const pad = (n, width = 2) => String(n).padStart(width, '0');
 export const dateText = (d) =>
   `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-/** Days since 1970-01-01 of a calendar date, whatever the zone. */
-function dayNumber(year, month, day) {
-  return Math.round(Date.UTC(year, month - 1, day) / 864e5);
-}
-
-/** 0 = Sunday … 6 = Saturday. */
-function weekday(year, month, day) {
-  return (((dayNumber(year, month, day) + 4) % 7) + 7) % 7;
-}
-
-/** The Sunday that starts the week of 1 January of a year, as a day number. */
-function weekStartOfJanuaryFirst(year) {
-  return dayNumber(year, 1, 1) - weekday(year, 1, 1);
-}
-
-/**
- * The broken-down date stored with a day: weeks run Sunday to Saturday; the last days of December
- * that share their week with the next 1 January are in week 1; `date` is local midnight.
- */
-export function detailedDate(d) {
-  const year = d.getFullYear();
-  const month = d.getMonth() + 1;
-  const day = d.getDate();
-  const dayOfWeek = weekday(year, month, day);
-  const today = dayNumber(year, month, day);
-  const weekStart = today - dayOfWeek;
-  const weekYear = weekStart >= weekStartOfJanuaryFirst(year + 1) ? year + 1 : year;
-  const week = (weekStart - weekStartOfJanuaryFirst(weekYear)) / 7 + 1;
-  const dayOfYear = today - dayNumber(year, 1, 1) + 1;
-  const lastDayOfFirstWeek = 7 - weekday(year, month, 1);
-  const weekOfMonth = day <= lastDayOfFirstWeek ? 1 : 1 + Math.ceil((day - lastDayOfFirstWeek) / 7);
-  return {
-    day,
-    month,
-    year,
-    week,
-    dayOfWeek,
-    dayOfYear,
-    weekOfMonth,
-    // As it reads back from the store, where a date-time is kept as its JSON text.
-    date: new Date(year, month - 1, day).toISOString(),
-    formattedDate: dateText(d),
-  };
-}
+const records = await loadRecordHelpers();
 
 const time = (rnd) => `${pad(Math.floor(rnd() * 24))}:${pad(Math.floor(rnd() * 60))}`;
 
@@ -95,14 +54,8 @@ export function makeDiary({ days = 3650, end = new Date(), seed = 42 } = {}) {
     const date = dateText(d);
     const n = 6 + Math.floor(rnd() * 7);
     const day = {
-      _id: date,
-      date,
-      detailedDate: detailedDate(d),
+      ...storedEmptyDay(records, date),
       symptomOverviews: SYMPTOMS.map(([key]) => ({ key, pain: Math.floor(rnd() * 6) })),
-      symptoms: [],
-      logs: [],
-      meds: [],
-      meals: [],
       wakeUp: `0${6 + Math.floor(rnd() * 3)}:${pad(Math.floor(rnd() * 60))}`,
       goToBed: `2${Math.floor(rnd() * 3)}:${pad(Math.floor(rnd() * 60))}`,
     };

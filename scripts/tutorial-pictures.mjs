@@ -4,7 +4,6 @@
 // public/assets/img/tutorial/{en,fr}/1.png … 9.png as small palette PNGs.
 //   npm run tutorial-pictures
 // Needs Debian's chromium (/usr/bin/chromium, or CHROMIUM_PATH).
-import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +13,7 @@ import { scriptPage } from '../e2e/seed-page.mjs';
 import { startServer } from '../e2e/server.mjs';
 import { buildApp } from './build.mjs';
 import { chromiumPath } from './chromium.mjs';
+import { loadRecordHelpers, storedEmptyDay } from './record-helpers.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = resolve(process.env.TUTORIAL_OUT ?? join(tmpdir(), 'orvane-tutorial-pictures'));
@@ -58,26 +58,6 @@ const NAMES = {
   },
 };
 
-/** The record helpers of the app itself, so that the demo documents have the stored form. */
-async function loadRecordHelpers() {
-  const bundle = await build({
-    stdin: {
-      contents:
-        "export { buildDetailedDate } from './src/app/records/day';\n" +
-        "export { normalizeName } from './src/app/records/normalize-name';\n",
-      resolveDir: ROOT,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'esm',
-    platform: 'neutral',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = bundle.outputFiles[0].text;
-  return import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
-}
-
 /** A repeatable sequence of numbers in [0, 1). */
 function randomFrom(seed) {
   let state = seed >>> 0;
@@ -90,7 +70,8 @@ function randomFrom(seed) {
 const pad = (n) => String(n).padStart(2, '0');
 const time = (minutes) => `${pad(Math.floor(minutes / 60) % 24)}:${pad(minutes % 60)}`;
 
-function demoDiary(lang, { buildDetailedDate, normalizeName }) {
+function demoDiary(lang, helpers) {
+  const { normalizeName } = helpers;
   const names = NAMES[lang];
   const keys = names.symptoms.map((label) => normalizeName(label));
   const random = randomFrom(2025);
@@ -107,18 +88,12 @@ function demoDiary(lang, { buildDetailedDate, normalizeName }) {
         date === TODAY ? 3 : Math.min(5, Math.floor(random() * 4) + (random() < 0.25 ? 2 : 0));
       const fatigue = Math.min(5, Math.floor(random() * 3) + (headache >= 3 ? 1 : 0));
       const day = {
-        _id: date,
-        date,
-        detailedDate: buildDetailedDate(date),
+        ...storedEmptyDay(helpers, date),
         symptomOverviews: [
           { key: keys[0], pain: headache },
           { key: keys[1], pain: fatigue },
           { key: keys[2], pain: random() < 0.3 ? 1 + Math.floor(random() * 3) : 0 },
         ],
-        symptoms: [],
-        logs: [],
-        meds: [],
-        meals: [],
         wakeUp: time(6 * 60 + 30 + Math.floor(random() * 8) * 10),
         goToBed: date === TODAY ? '' : time(22 * 60 + Math.floor(random() * 12) * 10),
       };

@@ -1,19 +1,12 @@
 // Plain documents only at run time (the store is a type here), so that the browser tests can
 // import the day builders too.
 import type { DbContext } from '../app/records/db-context';
-import { Day, buildDetailedDate } from '../app/records/day';
+import { Day, emptyDay } from '../app/records/day';
 
 /** The members of a day without any entry (fresh lists on each call). */
 function noEntries() {
-  return {
-    symptomOverviews: [],
-    symptoms: [],
-    logs: [],
-    meds: [],
-    meals: [],
-    wakeUp: '',
-    goToBed: '',
-  };
+  const { date: _date, detailedDate: _detailed, ...lists } = emptyDay('1970-01-01');
+  return lists;
 }
 
 /** A stored day as the app writes it, without revision; `extra` replaces members. */
@@ -26,7 +19,7 @@ export function storedDay(
 
 /** A day as the app builds it in memory (no `_id`), with its broken-down date. */
 export function builtDay(parts: Partial<Day> & { date: string }): Day {
-  return { detailedDate: buildDetailedDate(parts.date), ...noEntries(), ...parts };
+  return { ...emptyDay(parts.date), ...parts };
 }
 
 /** The settings document of a returning user. */
