@@ -55,8 +55,10 @@ export async function setup({
       return (read ?? defaultRead)(month, year);
     },
   };
+  const targetSymptomKey = signal<string | null>(target);
   const global = {
-    targetSymptomKey: signal<string | null>(target),
+    targetSymptomKey,
+    followSymptom: (key: string | null) => targetSymptomKey.set(key),
     timeFormat: signal('eu'),
     symptomList: Promise.resolve(symptoms),
   };

@@ -124,7 +124,7 @@ describe('app-calendar', () => {
       [...el.querySelectorAll('app-pie-chart')].map((e) => e.textContent!.trim());
     expect(titles()).toEqual(['Asthma', 'Back pain']);
     expect(colours()[0]).toBe('color-pain-1');
-    TestBed.inject(GlobalService).targetSymptomKey.set('b');
+    TestBed.inject(GlobalService).followSymptom('b');
     await fixture.whenStable();
     expect(titles()).toEqual(['Back pain', 'Asthma']);
     expect(colours()[0]).toBe('color-pain-4');

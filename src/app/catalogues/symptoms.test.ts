@@ -47,7 +47,7 @@ async function setup(
     lastInstall: '20210101T1000000100',
   });
   const global = TestBed.inject(GlobalService);
-  global.targetSymptomKey.set(targetSymptomKey);
+  global.followSymptom(targetSymptomKey);
   const fixture = TestBed.createComponent(Symptoms);
   const stable = async () => {
     for (let i = 0; i < 3; i++) {

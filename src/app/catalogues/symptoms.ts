@@ -174,7 +174,7 @@ export class Symptoms {
         targetCleared = false;
       }
       // The symptom is gone either way: the screens must stop following it.
-      this.global.targetSymptomKey.set(null);
+      this.global.followSymptom(null);
     }
     this.saving.set(false);
     this.notify(

@@ -53,8 +53,8 @@ async function open(data: EntryDialogData, options: Options = {}) {
   await loadTextTables(texts);
   texts.use(options.lang ?? 'en');
   const global = TestBed.inject(GlobalService);
-  global.timeFormat.set(options.timeFormat ?? 'eu');
-  global.targetSymptomKey.set(options.target ?? '');
+  global.useTimeFormat(options.timeFormat ?? 'eu');
+  global.followSymptom(options.target ?? '');
   await options.seed?.(TestBed.inject(MedsService), TestBed.inject(LogsService));
   const fixture = TestBed.createComponent(Host);
   const loader: HarnessLoader = TestbedHarnessEnvironment.documentRootLoader(fixture);

@@ -57,8 +57,8 @@ async function setup(
   const global = TestBed.inject(GlobalService);
   await TestBed.inject(SymptomsService).createNewSymptom('migraine', 'Migraine');
   await global.loadSymptoms();
-  global.timeFormat.set(options.timeFormat ?? 'eu');
-  global.targetSymptomKey.set(options.target === undefined ? 'migraine' : options.target);
+  global.useTimeFormat(options.timeFormat ?? 'eu');
+  global.followSymptom(options.target === undefined ? 'migraine' : options.target);
   const fixture = TestBed.createComponent(DayScreen);
   const screen = fixture.componentInstance;
   await screen.symptomsLoaded;
@@ -384,7 +384,7 @@ describe('EventActions: screen helpers', () => {
   it('shows times in the current format', async () => {
     const { screen, global } = await setup();
     expect(screen.displayTime('13:05')).toBe('13:05');
-    global.timeFormat.set('us');
+    global.useTimeFormat('us');
     expect(screen.displayTime('13:05')).toBe('01:05 PM');
     expect(screen.normalizeTime('1:05 PM')).toBe('13:05');
   });

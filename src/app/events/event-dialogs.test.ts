@@ -39,7 +39,7 @@ async function setup(lang: 'en' | 'fr' = 'en') {
   await loadTextTables(texts);
   texts.use(lang);
   const global = TestBed.inject(GlobalService);
-  global.timeFormat.set('us');
+  global.useTimeFormat('us');
   await TestBed.inject(SymptomsService).createNewSymptom('migraine', 'Migraine');
   await global.loadSymptoms();
   const fixture = TestBed.createComponent(Host);
@@ -155,7 +155,7 @@ describe('delete dialog', () => {
     'asks in %s (%s) for a %s with its own wording, time and date',
     async (lang, format, type, title, content) => {
       const { host, loader } = await setup(lang);
-      TestBed.inject(GlobalService).timeFormat.set(format);
+      TestBed.inject(GlobalService).useTimeFormat(format);
       const date = '2021-03-14';
       const ref = host.dialog.open(
         DialogDeleteEvent,

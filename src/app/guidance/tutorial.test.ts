@@ -4,7 +4,6 @@ import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { BUILD_SETTINGS, BuildSettings } from '../platform/build-settings';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
-import { GlobalService } from '../records/global.service';
 import { Tutorial } from './tutorial';
 import { TranslateService } from '../texts/translate.service';
 
@@ -39,7 +38,6 @@ async function render(language: string, build: BuildSettings = PUBLISHED, web = 
   });
   const texts = TestBed.inject(TranslateService);
   await loadTextTables(texts);
-  TestBed.inject(GlobalService).language.set(language);
   texts.use(language);
   const fixture = TestBed.createComponent(Tutorial);
   await fixture.whenStable();
@@ -70,7 +68,7 @@ describe('app-tutorial', () => {
 
   it('takes the stored language that arrives just after a launch onto this screen', async () => {
     const { fixture, slide } = await render('');
-    TestBed.inject(GlobalService).language.set('fr');
+    TestBed.inject(TranslateService).use('fr');
     await fixture.whenStable();
     expect(slide(2).querySelector('img')!.getAttribute('src')).toBe('assets/img/tutorial/fr/1.png');
   });

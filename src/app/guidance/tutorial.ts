@@ -6,6 +6,7 @@ import {
   afterNextRender,
   computed,
   inject,
+  linkedSignal,
   viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
@@ -15,9 +16,9 @@ import { A11y, Keyboard } from 'swiper/modules';
 import { BUILD_SETTINGS } from '../platform/build-settings';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
-import { GlobalService } from '../records/global.service';
 import { SwipingFinger } from './swiping-finger';
 import { TranslatePipe } from '../texts/translate.pipe';
+import { LangCode, TranslateService } from '../texts/translate.service';
 
 export type SlideKind = 'header' | 'tutorial' | 'tutorial-longtext' | 'rateit';
 
@@ -230,18 +231,22 @@ export function buildSlides(folder: string, web = false): Slide[] {
   `,
 })
 export class Tutorial {
-  private readonly global = inject(GlobalService);
+  private readonly texts = inject(TranslateService);
   private readonly openStorePage = inject(STORE_PAGE_OPENER);
   private readonly buildSettings = inject(BUILD_SETTINGS);
   private readonly slideshow = viewChild.required<ElementRef<SwiperContainer>>('slideshow');
 
-  /**
-   * From the shared language. Nothing changes it while this screen is shown, except a launch
-   * straight onto this screen, whose stored language arrives just after the screen is made.
-   */
   private readonly web = inject(DEVICE_FILE_SYSTEM).isWeb;
+  /**
+   * The language of the pictures: fixed when the screen opens, or when the stored language arrives
+   * just after a launch onto this screen; a switch of the texts later does not change them.
+   */
+  private readonly pictureLanguage = linkedSignal<LangCode | undefined, LangCode | undefined>({
+    source: this.texts.chosenLang,
+    computation: (chosen, previous) => previous?.value ?? chosen,
+  });
   readonly slides = computed(() =>
-    buildSlides(tutorialPictureFolder(this.global.language()), this.web),
+    buildSlides(tutorialPictureFolder(this.pictureLanguage()), this.web),
   );
   readonly stars = [1, 2, 3, 4, 5];
   /** The maker's address and the store id come from the build; an empty one hides its part. */

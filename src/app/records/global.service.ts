@@ -3,17 +3,22 @@ import { LatestLoad } from './latest-load';
 import { Symptom } from './symptom';
 import { SymptomsService } from './symptoms.service';
 
-/** The state every screen shares while the app runs (kept in memory only). */
+/**
+ * The state every screen shares while the app runs (kept in memory only): the symptom list, and
+ * the followed symptom and the time format, which only this service's methods change. The
+ * language is held by the text catalogue (`TranslateService.chosenLang`).
+ */
 @Injectable({ providedIn: 'root' })
 export class GlobalService {
   private readonly symptomsService = inject(SymptomsService);
 
+  private readonly target = signal<string | null>('');
+  private readonly format = signal<string>('');
+
   /** Key of the symptom the screens follow; empty or null when none is chosen. */
-  readonly targetSymptomKey = signal<string | null>('');
-  /** "en" or "fr" once chosen; empty before. */
-  readonly language = signal<string>('');
-  /** "us" (12-hour display) or "eu" (24-hour display). */
-  readonly timeFormat = signal<string>('');
+  readonly targetSymptomKey: Signal<string | null> = this.target.asReadonly();
+  /** "us" (12-hour display) or "eu" (24-hour display); empty until the settings are read. */
+  readonly timeFormat: Signal<string> = this.format.asReadonly();
 
   private readonly symptomsState = signal<Symptom[] | undefined>(undefined);
   // Each load puts a new map in place and fills that same map when its read completes; the
@@ -31,6 +36,16 @@ export class GlobalService {
   constructor() {
     this.pendingList = Promise.resolve([]);
     this.loadSymptoms().catch(() => undefined);
+  }
+
+  /** Follows a symptom on every screen (in memory: storing the default is the settings' job). */
+  followSymptom(key: string | null): void {
+    this.target.set(key);
+  }
+
+  /** Shows times in a format on every screen. */
+  useTimeFormat(format: string): void {
+    this.format.set(format);
   }
 
   /**

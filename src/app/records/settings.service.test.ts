@@ -66,7 +66,7 @@ describe('settings', () => {
     expect(SettingsService.AVAILABLE_LANGS).toBe(AVAILABLE_LANGS);
   });
 
-  it('sets one member at a time; language and time format also in the shared state', async () => {
+  it('sets one member at a time; the time format also in the shared state', async () => {
     await settings.initSettings();
     await settings.setLanguage('fr');
     await settings.setTimeFormat('us');
@@ -79,11 +79,7 @@ describe('settings', () => {
       firstStart: false,
       targetSymptomKey: null,
     });
-    expect([global.language(), global.timeFormat(), global.targetSymptomKey()]).toEqual([
-      'fr',
-      'us',
-      '',
-    ]);
+    expect([global.timeFormat(), global.targetSymptomKey()]).toEqual(['us', '']);
   });
 
   it('copies only the language and target symptom of an imported record', async () => {
@@ -116,12 +112,12 @@ describe('settings', () => {
     expect(await settings.getSettings()).toBeUndefined();
   });
 
-  it('sets the shared language even when the write is refused, keeping the stored one', async () => {
+  it('sets the shared time format even when the write is refused, keeping the stored one', async () => {
     await settings.initSettings();
-    await settings.setLanguage('en');
+    await settings.setTimeFormat('eu');
     vi.spyOn(db.settingsCollection, 'put').mockRejectedValueOnce({ status: 409, name: 'conflict' });
-    await expect(settings.setLanguage('fr')).rejects.toMatchObject({ status: 409 });
-    expect(global.language()).toBe('fr');
-    expect((await stored()).language).toBe('en');
+    await expect(settings.setTimeFormat('us')).rejects.toMatchObject({ status: 409 });
+    expect(global.timeFormat()).toBe('us');
+    expect((await stored()).timeFormat).toBe('eu');
   });
 });

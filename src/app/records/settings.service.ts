@@ -55,11 +55,10 @@ export class SettingsService {
     });
   }
 
-  /** Stores the language and makes it the shared one (even when the write then fails). */
+  /** Stores the language; the text catalogue, which holds the language shown, is the caller's. */
   setLanguage(language: string): Promise<Settings> {
     return this.change((doc) => {
       doc.language = language;
-      this.global.language.set(language);
     });
   }
 
@@ -67,7 +66,7 @@ export class SettingsService {
   setTimeFormat(timeFormat: string): Promise<Settings> {
     return this.change((doc) => {
       doc.timeFormat = timeFormat;
-      this.global.timeFormat.set(timeFormat);
+      this.global.useTimeFormat(timeFormat);
     });
   }
 

@@ -87,11 +87,7 @@ describe('symptom catalogue', () => {
       expect(await global.symptomList).toEqual([]);
       expect(global.symptoms()).toEqual([]);
       expect(global.symptomMap().size).toBe(0);
-      expect([global.targetSymptomKey(), global.language(), global.timeFormat()]).toEqual([
-        '',
-        '',
-        '',
-      ]);
+      expect([global.targetSymptomKey(), global.timeFormat()]).toEqual(['', '']);
     });
 
     it('shows a new label only once the catalogue is read again, and keeps earlier maps and lists as they were', async () => {

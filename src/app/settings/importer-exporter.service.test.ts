@@ -330,14 +330,14 @@ describe('restore', () => {
       storedSettings({ language: 'fr', targetSymptomKey: 'migraine' }),
     );
     expect(global.targetSymptomKey()).toBe('migraine');
-    expect(global.language()).toBe('fr');
+    expect(texts.chosenLang()).toBe('fr');
     expect(texts.currentLang()).toBe('fr');
   });
 
   it('stores a language it does not know without switching to it', async () => {
     const texts = TestBed.inject(TranslateService);
     const global = TestBed.inject(GlobalService);
-    global.language.set('en');
+    texts.use('en');
     await service.loadContent(
       backupText(
         [storedDay('2021-01-05')],
@@ -346,7 +346,7 @@ describe('restore', () => {
       ),
     );
     expect(await storedSettingsDoc()).toMatchObject({ language: 'de', targetSymptomKey: null });
-    expect(global.language()).toBe('en');
+    expect(texts.chosenLang()).toBe('en');
     expect(texts.currentLang()).toBe('en');
     expect(global.targetSymptomKey()).toBeNull();
   });

@@ -115,11 +115,8 @@ export class RestoreTransaction {
     await this.global.loadSymptoms().catch(() => undefined);
     const settings = backup?.settings;
     if (!settings) return;
-    this.global.targetSymptomKey.set(settings.targetSymptomKey);
-    if (AVAILABLE_LANGS.includes(settings.language)) {
-      this.texts.use(settings.language);
-      this.global.language.set(settings.language);
-    }
+    this.global.followSymptom(settings.targetSymptomKey);
+    if (AVAILABLE_LANGS.includes(settings.language)) this.texts.use(settings.language);
   }
 
   /** Forgets the safety copy, after it was found unreadable. */

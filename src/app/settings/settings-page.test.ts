@@ -50,9 +50,9 @@ async function setup(options: { target?: string | null; loaded?: boolean; days?:
   const global = TestBed.inject(GlobalService);
   await global.loadSymptoms();
   if (options.loaded !== false) {
-    global.targetSymptomKey.set(options.target ?? 'fatige');
-    global.language.set('en');
-    global.timeFormat.set('eu');
+    global.followSymptom(options.target ?? 'fatige');
+    texts.use('en');
+    global.useTimeFormat('eu');
   }
   const fixture = TestBed.createComponent(SettingsPage);
   const loader = TestbedHarnessEnvironment.loader(fixture);
@@ -154,7 +154,7 @@ describe('settings screen', () => {
       'Avancé',
     ]);
     expect(s.texts.currentLang()).toBe('fr');
-    expect(s.global.language()).toBe('fr');
+    expect(s.texts.chosenLang()).toBe('fr');
     await vi.waitFor(async () => expect((await s.settings.getSettings())?.language).toBe('fr'));
     expect(await panels[0].isExpanded()).toBe(false);
   });
@@ -183,9 +183,9 @@ describe('settings screen', () => {
 
   it('takes the settings that start-up loads after it opened, then keeps them', async () => {
     const s = await setup({ loaded: false });
-    s.global.targetSymptomKey.set('fatige');
-    s.global.language.set('en');
-    s.global.timeFormat.set('eu');
+    s.global.followSymptom('fatige');
+    s.texts.use('en');
+    s.global.useTimeFormat('eu');
     await s.stable();
     expect([
       s.screen.selectedSymptom(),
@@ -193,7 +193,7 @@ describe('settings screen', () => {
       s.screen.selectedTimeFormat(),
     ]).toEqual(['fatige', 'en', 'eu']);
     // The toolbar's menu changes only the shared target, not the stored default shown here.
-    s.global.targetSymptomKey.set('nause');
+    s.global.followSymptom('nause');
     await s.stable();
     expect(s.screen.selectedSymptom()).toBe('fatige');
     const select = await (await s.panel('Symptoms')).getHarness(MatSelectHarness);

@@ -137,9 +137,7 @@ export class SettingsPage {
   // The selects take the shared values when the screen opens (or once start-up has loaded
   // them) and are not read again while the screen stays open.
   readonly selectedSymptom = this.takeOnce<string | null>(() => this.global.targetSymptomKey());
-  readonly selectedLanguage = this.takeOnce<string | undefined>(
-    () => this.global.language() || undefined,
-  );
+  readonly selectedLanguage = this.takeOnce<string | undefined>(() => this.texts.chosenLang());
   readonly selectedTimeFormat = this.takeOnce<string>(() => this.global.timeFormat());
   readonly selectedTheme = computed(() => this.theme.theme());
   readonly debug = signal('no error');
@@ -198,7 +196,7 @@ export class SettingsPage {
   /** The default symptom: stored for the next launches, and followed at once. */
   async setTargetSymptom(key: string | null): Promise<void> {
     this.selectedSymptom.set(key);
-    this.global.targetSymptomKey.set(key);
+    this.global.followSymptom(key);
     await this.store(this.settings.setTargetSymptomKey(key));
   }
 
@@ -309,7 +307,7 @@ export class SettingsPage {
     if (outcome.status === 'done') {
       // The restored settings are now the shared ones.
       this.selectedSymptom.set(this.global.targetSymptomKey());
-      this.selectedLanguage.set(this.global.language() || undefined);
+      this.selectedLanguage.set(this.texts.chosenLang());
     }
     const text = importOutcomeText(outcome);
     if (text) this.notify(text);

@@ -154,6 +154,6 @@ describe('launch', () => {
     welcome.close();
     await run;
     expect(await settingsDoc()).toMatchObject({ language: 'fr', firstStart: false });
-    expect(TestBed.inject(GlobalService).language()).toBe('fr');
+    expect(TestBed.inject(TranslateService).chosenLang()).toBe('fr');
   });
 });

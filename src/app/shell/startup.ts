@@ -97,26 +97,25 @@ export class StartupSteps {
   /** A known time format is taken as stored; any other is replaced by "eu". */
   async initTimeFormat(settings: Settings): Promise<void> {
     if (AVAILABLE_TIME_FORMATS.includes(settings.timeFormat)) {
-      this.global.timeFormat.set(settings.timeFormat);
+      this.global.useTimeFormat(settings.timeFormat);
       return;
     }
     try {
       const stored = await this.settingsService.setTimeFormat('eu');
-      this.global.timeFormat.set(stored.timeFormat);
+      this.global.useTimeFormat(stored.timeFormat);
     } catch {
       // The shared format is "eu" already; the next launch tries to store it again.
     }
   }
 
   initTargetSymptom(settings: Settings): void {
-    this.global.targetSymptomKey.set(settings.targetSymptomKey);
+    this.global.followSymptom(settings.targetSymptomKey);
   }
 
   /** A known language becomes the active one and the shared one; any other changes nothing. */
   initLanguage(language: string): void {
     if (!AVAILABLE_LANGS.includes(language)) return;
     this.texts.use(language);
-    this.global.language.set(language);
   }
 
   /**

@@ -152,7 +152,7 @@ describe('Toolbar', () => {
       ['maldetete', 'Mal de tête'],
       ['nause', 'Nausée'],
     ]);
-    global.targetSymptomKey.set('nause');
+    global.followSymptom('nause');
     await fixture.whenStable();
     expect(label(el)).toBe('Nausée');
 
@@ -185,14 +185,14 @@ describe('Toolbar', () => {
     ['a deleted target', 'gone'],
   ])('shows no label for %s', async (_, key) => {
     const { el, fixture, global } = await setup([['alergies', 'Allergies']]);
-    global.targetSymptomKey.set(key);
+    global.followSymptom(key);
     await fixture.whenStable();
     expect(label(el)).toBe('');
   });
 
   it('shows a renamed target under its new label once the catalogue is read again', async () => {
     const { el, fixture, global, catalogue } = await setup([['alergies', 'Allergies']]);
-    global.targetSymptomKey.set('alergies');
+    global.followSymptom('alergies');
     await catalogue.editSymptom('alergies', 'Hay fever');
     await global.loadSymptoms();
     await fixture.whenStable();

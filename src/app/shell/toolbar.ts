@@ -202,6 +202,6 @@ export class Toolbar {
 
   /** Follows another symptom for this run only; the stored default stays as it is. */
   choose(symptom: Symptom): void {
-    this.global.targetSymptomKey.set(symptom.key);
+    this.global.followSymptom(symptom.key);
   }
 }

@@ -53,7 +53,7 @@ export class PreferencesSync {
         await this.settings.setLanguage(values.language);
       }
       if ((values.targetSymptomKey || null) !== (current.targetSymptomKey || null)) {
-        this.global.targetSymptomKey.set(values.targetSymptomKey);
+        this.global.followSymptom(values.targetSymptomKey);
         await this.settings.setTargetSymptomKey(values.targetSymptomKey);
       }
     } catch {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 
 export type LangCode = 'en' | 'fr';
 export type TextParams = Record<string, string | number | null | undefined>;
@@ -53,10 +53,13 @@ export function fillPlaceholders(text: string, params?: TextParams): string {
 export class TranslateService {
   private readonly reader = inject(TEXT_TABLE_READER);
   private readonly tables: Partial<Record<LangCode, TextTable>> = {};
-  private readonly active = signal<LangCode>('en');
+  /** The one place the app holds its language: undefined until one is chosen or read. */
+  private readonly chosen = signal<LangCode | undefined>(undefined);
 
-  /** The active language; reading it in a template or computed tracks language switches. */
-  readonly currentLang = this.active.asReadonly();
+  /** The language chosen (or read from the settings), undefined before: the app's language. */
+  readonly chosenLang = this.chosen.asReadonly();
+  /** The language texts are shown in: the chosen one, English before a choice. */
+  readonly currentLang = computed<LangCode>(() => this.chosen() ?? 'en');
 
   /** Reads a language's table, with up to two retries; rejects when all tries failed. */
   async load(lang: LangCode): Promise<void> {
@@ -78,12 +81,12 @@ export class TranslateService {
 
   /** Switches the active language; anything but "en" or "fr" is ignored. */
   use(lang: unknown): void {
-    if (isLangCode(lang)) this.active.set(lang);
+    if (isLangCode(lang)) this.chosen.set(lang);
   }
 
   /** The text of a key in the active language at the time of the call. */
   instant(key: string, params?: TextParams): string {
-    return this.lookup(this.active(), key, params);
+    return this.lookup(this.currentLang(), key, params);
   }
 
   /** The text of a key in a given language. */
