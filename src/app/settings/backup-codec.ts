@@ -24,7 +24,13 @@ export type BackupRefusal =
 /** How an import or an export ended; the same story is told in the error log. */
 export type BackupOutcome =
   | { status: 'done' }
-  | { status: 'refused'; reason: BackupRefusal; detail?: string }
+  | {
+      status: 'refused';
+      reason: BackupRefusal;
+      detail?: string;
+      /** The key of the text that tells the user why, when it is more than "not valid". */
+      text?: string;
+    }
   /**
    * `pending`: a restore stopped halfway through its writes; what it left is finished at the
    * next start, before the first screen.

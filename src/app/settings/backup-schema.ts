@@ -1,8 +1,31 @@
 import * as v from 'valibot';
 import { isRealDate } from '../records/day';
 import { DRUG_CLASSES } from '../records/drug-class';
+import { countedQuantity } from '../records/med-summary';
+import { AVAILABLE_LANGS } from '../records/settings';
 
 import { MAX_BACKUP_LENGTH } from './backup-limits';
+import { findMemberNameProblem } from './member-names';
+
+// The refusals a user is told apart from "not a valid backup", each with its own text.
+const NO_DAY = 'holds no day';
+const NEGATIVE_AMOUNT = 'is a negative amount';
+const GROUP_TWICE = 'holds two symptom groups of one key';
+const FOREIGN_LOG = "holds a log whose key is not its group's";
+const UNKNOWN_LANGUAGE = 'is not a language of the app';
+const REPEATED_MEMBER = 'repeats a member name';
+
+/** The text key that tells the user why a backup was refused. */
+const REFUSAL_TEXTS = new Map([
+  [NO_DAY, 'BACKUP_REFUSED_NO_DAY'],
+  [NEGATIVE_AMOUNT, 'BACKUP_REFUSED_NEGATIVE_AMOUNT'],
+  [GROUP_TWICE, 'BACKUP_REFUSED_GROUP_TWICE'],
+  [FOREIGN_LOG, 'BACKUP_REFUSED_FOREIGN_LOG'],
+  [UNKNOWN_LANGUAGE, 'BACKUP_REFUSED_LANGUAGE'],
+  [REPEATED_MEMBER, 'BACKUP_REFUSED_REPEATED_MEMBER'],
+]);
+/** The text of every other refusal. */
+export const INVALID_BACKUP_TEXT = 'DATA_IMPORT_SNACKBAR_REFUSED';
 
 /** Most days in one backup: a century of diary. */
 export const MAX_DAYS = 36_600;
@@ -40,6 +63,12 @@ const list = <T extends v.GenericSchema>(item: T, max: number) =>
 /** A revision carried over from the store; never written back. */
 const revision = v.optional(shortText);
 
+/** True when no two items share the value of `pick`. */
+const unique =
+  <T>(pick: (item: T) => unknown) =>
+  (items: T[]): boolean =>
+    new Set(items.map(pick)).size === items.length;
+
 const symptomLog = v.strictObject({
   type: v.literal('symptomLog'),
   time,
@@ -48,11 +77,15 @@ const symptomLog = v.strictObject({
   detail,
 });
 
-const symptomGroup = v.strictObject({
-  type: v.literal('symptom'),
-  key: label,
-  logs: list(symptomLog, MAX_ENTRIES),
-});
+const symptomGroup = v.pipe(
+  v.strictObject({
+    type: v.literal('symptom'),
+    key: label,
+    logs: list(symptomLog, MAX_ENTRIES),
+  }),
+  // Entries are found by their group's key: a log filed under another could never be deleted.
+  v.check((group) => group.logs.every((log) => log.key === group.key), FOREIGN_LOG),
+);
 
 const note = v.strictObject({ type: v.literal('log'), time, key: freeText, detail });
 const meal = v.strictObject({ type: v.literal('meal'), time, key: freeText, detail });
@@ -61,7 +94,16 @@ const med = v.strictObject({
   time,
   key: freeText,
   quantity: v.optional(
-    v.nullable(v.union([v.pipe(v.number(), v.finite()), freeText], 'is not a number or a text')),
+    v.nullable(
+      v.pipe(
+        v.union([v.pipe(v.number(), v.finite()), freeText], 'is not a number or a text'),
+        // Counted as the drug tables count it: "-200 mg" is as negative as -200.
+        v.check((amount) => {
+          const counted = countedQuantity(amount);
+          return typeof counted !== 'number' || counted >= 0;
+        }, NEGATIVE_AMOUNT),
+      ),
+    ),
   ),
 });
 
@@ -83,6 +125,7 @@ const day = v.pipe(
     goToBed: timeOrEmpty,
   }),
   v.check((d) => d._id === d.date, '_id differs from date'),
+  v.check((d) => unique<{ key: string }>((group) => group.key)(d.symptoms), GROUP_TWICE),
 );
 
 const symptom = v.pipe(
@@ -104,7 +147,11 @@ const settings = v.strictObject({
   _id: v.literal('settings'),
   _rev: revision,
   targetSymptomKey: v.nullable(label),
-  language: shortText,
+  // Empty until the user has chosen one.
+  language: v.pipe(
+    shortText,
+    v.check((code) => code === '' || AVAILABLE_LANGS.includes(code), UNKNOWN_LANGUAGE),
+  ),
   timeFormat: v.optional(shortText),
   firstStart: v.optional(v.boolean()),
   lastInstall: v.optional(shortText),
@@ -116,15 +163,11 @@ const settings = v.strictObject({
 export const MAX_DRUG_CLASSES = 10_000;
 const drugClassTag = v.strictObject({ name: freeText, drugClass: v.picklist(DRUG_CLASSES) });
 
-/** True when no two items share the value of `pick`. */
-const unique =
-  <T>(pick: (item: T) => unknown) =>
-  (items: T[]): boolean =>
-    new Set(items.map(pick)).size === items.length;
-
 const backup = v.strictObject({
   days: v.pipe(
     list(day, MAX_DAYS),
+    // Restoring no day would empty the diary.
+    v.minLength(1, NO_DAY),
     v.check(
       unique((d) => d._id),
       'holds the same date twice',
@@ -155,20 +198,15 @@ export type BackupDay = ValidBackup['days'][number];
 export type BackupSymptom = ValidBackup['symptoms'][number];
 export type BackupSettings = NonNullable<ValidBackup['settings']>;
 
-export type BackupCheck = { ok: true; backup: ValidBackup } | { ok: false; reason: string };
+/**
+ * The outcome of a check: the backup, or why it was refused, as a short English reason for the
+ * error log and as the key of the text that tells the user.
+ */
+export type BackupCheck =
+  { ok: true; backup: ValidBackup } | { ok: false; reason: string; text: string };
 
-/** Refusal of a member name that could reach an object's prototype. */
-class ForbiddenMemberError extends Error {}
-
-/** JSON parse that refuses "__proto__" members anywhere in the text. */
-function parseJson(text: string): unknown {
-  // A member named "__proto__" can only be spelled with those letters or with a \u escape; a
-  // text holding neither is parsed without the (slower) check of every member.
-  if (!text.includes('__proto__') && !text.includes('\\u')) return JSON.parse(text);
-  return JSON.parse(text, function (key, value: unknown) {
-    if (key === '__proto__') throw new ForbiddenMemberError('holds a member "__proto__"');
-    return value;
-  });
+function refusal(reason: string, text = INVALID_BACKUP_TEXT): BackupCheck {
+  return { ok: false, reason: short(reason), text };
 }
 
 /** At most this many characters of a reason are kept: a reason may quote the value it refuses. */
@@ -176,10 +214,6 @@ const MAX_REASON_LENGTH = 200;
 
 function short(text: string): string {
   return text.length > MAX_REASON_LENGTH ? text.slice(0, MAX_REASON_LENGTH - 1) + '…' : text;
-}
-
-function describe(issue: v.BaseIssue<unknown>): string {
-  return short(describeIssue(issue));
 }
 
 function describeIssue(issue: v.BaseIssue<unknown>): string {
@@ -197,26 +231,38 @@ function describeIssue(issue: v.BaseIssue<unknown>): string {
 
 /**
  * Parses and checks a backup text as a whole before anything is written: a text that is not
- * JSON, too long, or holds any member of the wrong kind, type, range or size is refused with a
- * short reason.
+ * JSON, too long, repeats a member name or names one "__proto__", or holds any member of the
+ * wrong kind, type, range or size is refused with a short reason.
  */
 export function checkBackupText(text: string): BackupCheck {
   if (text.length > MAX_BACKUP_LENGTH) {
-    return { ok: false, reason: `the backup is longer than ${MAX_BACKUP_LENGTH} characters` };
+    return refusal(`the backup is longer than ${MAX_BACKUP_LENGTH} characters`);
   }
+  // A byte order mark at the start is not part of the JSON text.
+  const json = text.replace(/^\uFEFF/, '');
   let parsed: unknown;
   try {
-    // A byte order mark at the start is not part of the JSON text.
-    parsed = parseJson(text.replace(/^\uFEFF/, ''));
+    parsed = JSON.parse(json);
   } catch (error) {
-    if (error instanceof ForbiddenMemberError)
-      return { ok: false, reason: `the backup ${error.message}` };
-    return { ok: false, reason: short(`the backup is not JSON: ${(error as Error).message}`) };
+    return refusal(`the backup is not JSON: ${(error as Error).message}`);
+  }
+  // Only now: the scan of member names is exact for a text that is JSON.
+  const problem = findMemberNameProblem(json);
+  if (problem) {
+    const where = problem.path ? problem.path : 'the backup';
+    if (problem.kind === 'forbidden') return refusal(`${where} holds a member "__proto__"`);
+    return refusal(
+      `${where} ${REPEATED_MEMBER} ("${problem.name}")`,
+      REFUSAL_TEXTS.get(REPEATED_MEMBER),
+    );
   }
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    return { ok: false, reason: 'the backup is not a JSON object' };
+    return refusal('the backup is not a JSON object');
   }
   const result = v.safeParse(backup, parsed, { abortEarly: true });
-  if (!result.success) return { ok: false, reason: describe(result.issues[0]) };
+  if (!result.success) {
+    const issue = result.issues[0];
+    return refusal(describeIssue(issue), REFUSAL_TEXTS.get(issue.message));
+  }
   return { ok: true, backup: result.output };
 }

@@ -10,6 +10,7 @@ import { provideMemoryDatabase } from '../../testing/memory-db';
 import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { JournaledWrites } from '../records/journaled-write';
+import { FIRST_VERSION_BACKUP } from '../../testing/backups/first-version';
 import { ImporterExporterService } from './importer-exporter.service';
 import { OUTSIDE_COPY_KEY, OutsideCopies } from './outside-copies';
 
@@ -334,21 +335,20 @@ describe('restore', () => {
     expect(texts.currentLang()).toBe('fr');
   });
 
-  it('stores a language it does not know without switching to it', async () => {
-    const texts = TestBed.inject(TranslateService);
-    const global = TestBed.inject(GlobalService);
-    texts.use('en');
-    await service.loadContent(
-      backupText(
-        [storedDay('2021-01-05')],
-        [],
-        storedSettings({ language: 'de', targetSymptomKey: null }),
-      ),
-    );
-    expect(await storedSettingsDoc()).toMatchObject({ language: 'de', targetSymptomKey: null });
-    expect(texts.chosenLang()).toBe('en');
-    expect(texts.currentLang()).toBe('en');
-    expect(global.targetSymptomKey()).toBeNull();
+  it('restores a backup written by the first released version', async () => {
+    fs.files.set(`${DATA}backup.json`, FIRST_VERSION_BACKUP);
+
+    expect(await service.importDataNative(false)).toEqual({ status: 'done' });
+
+    expect(await storedDayIds()).toEqual(['2021-03-01', '2021-03-02']);
+    const day = (await db.daysCollection.get('2021-03-01')) as Record<string, unknown>;
+    expect(day['meds']).toContainEqual({
+      type: 'med',
+      time: '08:05',
+      key: 'Paracétamol',
+      quantity: '500 mg',
+    });
+    expect(await storedSettingsDoc()).toMatchObject({ language: 'fr', targetSymptomKey: null });
   });
 
   it('merges the symptoms: a stored label wins, missing ones are added, the shared map follows', async () => {
@@ -390,7 +390,21 @@ describe('restore', () => {
     expect(service.debug()).toBe('no errorIMPORT DATA NATIVE MANUAL --> Wrong data format');
     expect(await storeSnapshot(db)).toEqual(before);
 
-    const file = new File([backupText([storedDay('2021-03-03')])], 'mine.json');
+    // "café" in Latin-1: a lenient reading would restore "caf\uFFFD".
+    const latin1 = backupText([
+      storedDay('2021-03-03', { meals: [{ type: 'meal', time: '08:00', key: 'café' }] }),
+    ]);
+    const bytes = Uint8Array.from(latin1, (c) => c.charCodeAt(0));
+    expect(await service.importDataWeb(choose([new File([bytes], 'latin1.json')]))).toMatchObject({
+      status: 'refused',
+      reason: 'invalid',
+      text: 'BACKUP_REFUSED_NOT_UTF8',
+    });
+    expect(service.debug()).toMatch(/Wrong data format --> the file is not UTF-8 text$/);
+    expect(await storeSnapshot(db)).toEqual(before);
+
+    // A byte order mark is not part of the text.
+    const file = new File(['\uFEFF' + backupText([storedDay('2021-03-03')])], 'mine.json');
     expect(await service.importDataWeb(choose([file]))).toEqual({ status: 'done' });
     expect(await storedDayIds()).toEqual(['2021-03-03']);
   });
@@ -557,6 +571,21 @@ describe('restore of a bad backup text', () => {
     ['a number', '42'],
     ['an empty object', '{}'],
     ['no days', JSON.stringify({ symptoms: [], settings: storedSettings() })],
+    ['an empty list of days', backupText([])],
+    ['a repeated list of days, the last one empty', good.replace(/}$/, ',"days":[]}')],
+    [
+      'a language the app does not have',
+      backupText([day()], [], storedSettings({ language: 'de' })),
+    ],
+    [
+      'a negative drug amount',
+      withDay({ meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: -1 }] }),
+    ],
+    [
+      'two groups of one symptom',
+      withDay({ symptoms: [...symptomLog({}).symptoms, ...symptomLog({}).symptoms] }),
+    ],
+    ['a log filed under another symptom', withDay(symptomLog({ key: 'migraine' }))],
     ['no symptoms', JSON.stringify({ days: [], settings: storedSettings() })],
     ['no settings', JSON.stringify({ days: [], symptoms: [] })],
     [

@@ -10,7 +10,11 @@ import {
 } from './backup-codec';
 import { MAX_BACKUP_LENGTH } from './backup-limits';
 import { BackupFiles } from './backup-files';
+import { BackupFileText, readBackupFile } from './read-backup-file';
 import { ImportLines, RestoreTransaction } from './restore-transaction';
+
+/** The text of a chosen file that is not UTF-8. */
+const NOT_UTF8_TEXT = 'BACKUP_REFUSED_NOT_UTF8';
 
 /** Where a restore takes its backup text from: a device file, a chosen file, a text, the safety copy. */
 @Injectable({ providedIn: 'root' })
@@ -73,13 +77,18 @@ export class RestoreSources {
         this.files.appendLog(`IMPORT DATA NATIVE MANUAL --> Wrong data format --> ${reason}`);
         return refused('invalid', reason);
       }
-      let text: string;
+      let read: BackupFileText;
       try {
-        text = await file.text();
+        read = await readBackupFile(file);
       } catch (error) {
         this.files.appendLog(`IMPORT DATA MANUAL --> Read error --> ${errorText(error)}`);
         return failed(`the file could not be read: ${errorText(error)}`);
       }
+      if (!read.ok) {
+        this.files.appendLog(`IMPORT DATA NATIVE MANUAL --> Wrong data format --> ${read.reason}`);
+        return { status: 'refused', reason: 'invalid', detail: read.reason, text: NOT_UTF8_TEXT };
+      }
+      const text = read.text;
       if (text === '') {
         this.files.appendLog('IMPORT DATA NATIVE MANUAL --> Wrong data format');
         return refused('empty-file');

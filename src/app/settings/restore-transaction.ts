@@ -72,7 +72,7 @@ export class RestoreTransaction {
     const check = checkBackupText(text);
     if (!check.ok) {
       this.files.appendLog(lines.refusal(check.reason));
-      return refused('invalid', check.reason);
+      return { status: 'refused', reason: 'invalid', detail: check.reason, text: check.text };
     }
 
     let current: Backup;

@@ -51,7 +51,7 @@ export function importOutcomeText(outcome: BackupOutcome): string | null {
     case 'no-file':
       return null;
     default:
-      return 'DATA_IMPORT_SNACKBAR_REFUSED';
+      return outcome.text ?? 'DATA_IMPORT_SNACKBAR_REFUSED';
   }
 }
 
