@@ -75,7 +75,7 @@ export class FakeFileSystem implements DeviceFileSystem {
   async createDir(base: string, path: string, replace: boolean): Promise<void> {
     const full = FakeFileSystem.dir(base + path);
     await this.enter('createDir', full);
-    if (this.directories.has(full) && !replace) throw new Error('PATH_EXISTS_ERR');
+    void replace; // an existing directory is a success either way
     let at = base;
     for (const part of path.split('/').filter((p) => p)) {
       at += part + '/';

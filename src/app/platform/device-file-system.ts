@@ -17,7 +17,11 @@ export interface DeviceFileSystem {
 
   /** Succeeds when the directory `path` exists below `base`. */
   checkDir(base: string, path: string): Promise<void>;
-  /** Creates the directory `path` (with its parents) below `base`; fails when it exists and `replace` is false. */
+  /**
+   * Creates the directory `path` (with its parents) below `base`. A directory found there already
+   * is a success: another backup may have made it a moment before. `replace` set skips the
+   * creation when the directory exists.
+   */
   createDir(base: string, path: string, replace: boolean): Promise<void>;
   /** Creates an empty file, replacing one of that name when `replace` is set. */
   createFile(directory: string, name: string, replace: boolean): Promise<void>;
@@ -86,14 +90,19 @@ export class CapacitorFileSystem implements DeviceFileSystem {
 
   async createDir(base: string, path: string, replace: boolean): Promise<void> {
     const where = locate(base, path);
-    if (replace) {
-      const exists = await Filesystem.stat(where).then(
-        () => true,
+    const isDirectory = () =>
+      Filesystem.stat(where).then(
+        (info) => info.type === 'directory',
         () => false,
       );
-      if (exists) return;
+    if (replace && (await isDirectory())) return;
+    try {
+      await Filesystem.mkdir({ ...where, recursive: true });
+    } catch (error) {
+      // "Directory exists" when another write made it since it was found missing.
+      if (await isDirectory()) return;
+      throw error;
     }
-    await Filesystem.mkdir({ ...where, recursive: true });
   }
 
   /**

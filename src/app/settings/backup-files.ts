@@ -46,8 +46,13 @@ export class BackupFiles {
    * the stamped name in the download folder. On the web a manual backup is also handed to the
    * browser as a download, named after the moment of the save, and the moment is noted as that
    * of the last copy outside the app. Nothing is written when no day is stored.
+   * Backups and restores run one at a time.
    */
-  async exportData(automatic = false): Promise<BackupOutcome> {
+  exportData(automatic = false): Promise<BackupOutcome> {
+    return this.backupService.oneAtATime(() => this.writeBackup(automatic));
+  }
+
+  private async writeBackup(automatic: boolean): Promise<BackupOutcome> {
     let text: string;
     let dayCount: number;
     try {

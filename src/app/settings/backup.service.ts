@@ -18,13 +18,26 @@ export interface Backup {
   drugClasses?: DrugClassTag[];
 }
 
-/** Gathers the content of a backup from the store. */
+/** Gathers the content of a backup from the store, and runs backup work one piece at a time. */
 @Injectable({ providedIn: 'root' })
 export class BackupService {
   private readonly daysService = inject(DaysService);
   private readonly symptomsService = inject(SymptomsService);
   private readonly settingsService = inject(SettingsService);
   private readonly drugClassesService = inject(DrugClassesService);
+
+  /** The end of the last piece of work queued; it never fails. */
+  private queueEnd: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs `work` once every piece queued before it has ended, however it ended. Two backups at
+   * once (the launch's and a manual one) would otherwise race over the same files and folders.
+   */
+  oneAtATime<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queueEnd.then(work, work);
+    this.queueEnd = run.catch(() => undefined);
+    return run;
+  }
 
   /** Reads all days (newest first), all symptoms and the settings, the documents as stored. */
   async getBackup(): Promise<Backup> {

@@ -147,6 +147,20 @@ describe('exportData', () => {
     );
   });
 
+  it('runs the launch backup and a manual one asked meanwhile one after the other, both whole', async () => {
+    await seedStore(db, { days: [storedDay('2021-03-01')], settings: [storedSettings()] });
+
+    const outcomes = await Promise.all([service.exportData(true), service.exportData(false)]);
+
+    expect(outcomes).toEqual([{ status: 'done' }, { status: 'done' }]);
+    expect(fs.list(FOLDER)).toEqual([`autobackup${OLD_STAMP}.json`, `backup${OLD_STAMP}.json`]);
+    // Every file call of the launch backup comes before the first of the manual one.
+    const firstManual = fs.calls.findIndex((c) => /\/backup[^/]*$/.test(c));
+    const lastAuto = fs.calls.map((c) => c.includes('autobackup')).lastIndexOf(true);
+    expect(lastAuto).toBeLessThan(firstManual);
+    expect(fs.calls.filter((c) => c.startsWith('createDir'))).toHaveLength(1);
+  });
+
   it('gives up the second copy when the folder cannot be created', async () => {
     fs.failWhen('createDir', FOLDER, 'NO_MODIFICATION_ALLOWED_ERR');
     await seedStore(db, { days: [storedDay('2021-03-01')], settings: [storedSettings()] });

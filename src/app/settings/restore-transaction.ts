@@ -56,7 +56,8 @@ export class RestoreTransaction {
    * import holds it in this tab or another one. The busy signal turns on before this returns.
    */
   async exclusive(run: () => Promise<BackupOutcome>): Promise<BackupOutcome> {
-    const outcome = await this.lock.tryExclusive(run);
+    // Inside the lock, behind any backup of this tab being written.
+    const outcome = await this.lock.tryExclusive(() => this.backupService.oneAtATime(run));
     return outcome.ran ? outcome.value : refused('busy');
   }
 
