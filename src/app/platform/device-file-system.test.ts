@@ -1,14 +1,6 @@
-import { Directory, Filesystem, type StatResult } from '@capacitor/filesystem';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Directory, type FilesystemPlugin, type StatResult } from '@capacitor/filesystem';
+import { describe, expect, it, vi } from 'vitest';
 
-// The plugin is a proxy whose methods cannot be spied on; these tests put plain ones in its place.
-vi.mock('@capacitor/filesystem', async (original) => ({
-  ...(await original<typeof import('@capacitor/filesystem')>()),
-  Filesystem: {
-    stat: () => Promise.reject(new Error('no plugin')),
-    mkdir: () => Promise.reject(new Error('no plugin')),
-  },
-}));
 import { CapacitorFileSystem, FilePathError, locate } from './device-file-system';
 
 describe('device file system paths', () => {
@@ -50,25 +42,25 @@ describe('device file system paths', () => {
 });
 
 describe('createDir', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   /** A plugin whose mkdir refuses a directory that exists, as the device's does. */
   function pluginWithDirectories(made: Set<string>) {
-    vi.spyOn(Filesystem, 'stat').mockImplementation(async ({ path }) => {
-      if (!made.has(path)) throw new Error('Entry does not exist.');
-      return { type: 'directory' } as StatResult;
-    });
-    return vi.spyOn(Filesystem, 'mkdir').mockImplementation(async ({ path }) => {
-      await Promise.resolve();
-      if (made.has(path)) throw new Error('Directory exists.');
-      made.add(path);
-    });
+    const plugin = {
+      stat: vi.fn(async ({ path }: { path: string }) => {
+        if (!made.has(path)) throw new Error('Entry does not exist.');
+        return { type: 'directory' } as StatResult;
+      }),
+      mkdir: vi.fn(async ({ path }: { path: string }) => {
+        await Promise.resolve();
+        if (made.has(path)) throw new Error('Directory exists.');
+        made.add(path);
+      }),
+    };
+    return { plugin, fs: new CapacitorFileSystem(plugin as unknown as FilesystemPlugin) };
   }
 
   it('succeeds for two backups that create the download folder at once', async () => {
     const made = new Set<string>();
-    const mkdir = pluginWithDirectories(made);
-    const fs = new CapacitorFileSystem();
+    const { plugin, fs } = pluginWithDirectories(made);
 
     await expect(
       Promise.all([
@@ -76,14 +68,13 @@ describe('createDir', () => {
         fs.createDir(fs.externalRootDirectory, 'Download/orvane/', false),
       ]),
     ).resolves.toBeDefined();
-    expect(mkdir).toHaveBeenCalledTimes(2);
+    expect(plugin.mkdir).toHaveBeenCalledTimes(2);
     expect([...made]).toEqual(['Download/orvane']);
   });
 
   it('fails when the folder cannot be made and is not there', async () => {
-    pluginWithDirectories(new Set());
-    vi.spyOn(Filesystem, 'mkdir').mockRejectedValue(new Error('Permission denied'));
-    const fs = new CapacitorFileSystem();
+    const { plugin, fs } = pluginWithDirectories(new Set());
+    plugin.mkdir.mockRejectedValue(new Error('Permission denied'));
     await expect(fs.createDir(fs.externalRootDirectory, 'Download/orvane/', false)).rejects.toThrow(
       'Permission denied',
     );

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 /**
  * The device's file system as the backups use it. Directories are written as full paths ending
@@ -83,21 +83,23 @@ export class CapacitorFileSystem implements DeviceFileSystem {
   readonly externalRootDirectory = ROOT_DIRECTORY;
   readonly isWeb = Capacitor.getPlatform() === 'web';
 
+  constructor(private readonly plugin: FilesystemPlugin = Filesystem) {}
+
   async checkDir(base: string, path: string): Promise<void> {
-    const info = await Filesystem.stat(locate(base, path));
+    const info = await this.plugin.stat(locate(base, path));
     if (info.type !== 'directory') throw new Error(`${base}${path} is not a directory`);
   }
 
   async createDir(base: string, path: string, replace: boolean): Promise<void> {
     const where = locate(base, path);
     const isDirectory = () =>
-      Filesystem.stat(where).then(
+      this.plugin.stat(where).then(
         (info) => info.type === 'directory',
         () => false,
       );
     if (replace && (await isDirectory())) return;
     try {
-      await Filesystem.mkdir({ ...where, recursive: true });
+      await this.plugin.mkdir({ ...where, recursive: true });
     } catch (error) {
       // "Directory exists" when another write made it since it was found missing.
       if (await isDirectory()) return;
@@ -112,7 +114,7 @@ export class CapacitorFileSystem implements DeviceFileSystem {
    */
   async createFile(directory: string, name: string, replace: boolean): Promise<void> {
     const where = locate(directory, checkedName(directory, name));
-    const exists = await Filesystem.stat(where).then(
+    const exists = await this.plugin.stat(where).then(
       (info) => info.type === 'file',
       () => false,
     );
@@ -120,19 +122,19 @@ export class CapacitorFileSystem implements DeviceFileSystem {
       if (!replace) throw new Error(`${directory}${name} already exists`);
       return;
     }
-    await Filesystem.writeFile({ ...where, data: '', encoding: Encoding.UTF8 });
+    await this.plugin.writeFile({ ...where, data: '', encoding: Encoding.UTF8 });
   }
 
   async writeExistingFile(directory: string, name: string, text: string): Promise<void> {
     const where = locate(directory, checkedName(directory, name));
-    const info = await Filesystem.stat(where);
+    const info = await this.plugin.stat(where);
     if (info.type !== 'file') throw new Error(`${directory}${name} is not a file`);
-    await Filesystem.writeFile({ ...where, data: text, encoding: Encoding.UTF8 });
+    await this.plugin.writeFile({ ...where, data: text, encoding: Encoding.UTF8 });
   }
 
   async readAsText(directory: string, name: string): Promise<string> {
     const where = locate(directory, checkedName(directory, name));
-    const result = await Filesystem.readFile({ ...where, encoding: Encoding.UTF8 });
+    const result = await this.plugin.readFile({ ...where, encoding: Encoding.UTF8 });
     if (typeof result.data === 'string') return result.data;
     return result.data.text();
   }
