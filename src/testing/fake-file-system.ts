@@ -2,7 +2,14 @@ import { Provider } from '@angular/core';
 import { DEVICE_FILE_SYSTEM, DeviceFileSystem } from '../app/platform/device-file-system';
 import { TEXT_DOWNLOADER } from '../app/platform/download';
 
-type Operation = 'checkDir' | 'createDir' | 'createFile' | 'writeExistingFile' | 'readAsText';
+type Operation =
+  | 'checkDir'
+  | 'createDir'
+  | 'createFile'
+  | 'writeExistingFile'
+  | 'readAsText'
+  | 'fileExists'
+  | 'copyFile';
 
 /**
  * An in-memory device file system. Files are kept by full path (directory + name); the app's
@@ -97,6 +104,18 @@ export class FakeFileSystem implements DeviceFileSystem {
     await this.enter('writeExistingFile', directory + name);
     if (!this.files.has(directory + name)) throw new Error('NOT_FOUND_ERR');
     this.files.set(directory + name, text);
+  }
+
+  async fileExists(directory: string, name: string): Promise<boolean> {
+    await this.enter('fileExists', directory + name);
+    return this.files.has(directory + name);
+  }
+
+  async copyFile(directory: string, from: string, to: string): Promise<void> {
+    await this.enter('copyFile', directory + to);
+    const text = this.files.get(directory + from);
+    if (text === undefined) throw new Error('NOT_FOUND_ERR');
+    this.files.set(directory + to, text);
   }
 
   async readAsText(directory: string, name: string): Promise<string> {

@@ -29,6 +29,10 @@ export interface DeviceFileSystem {
   writeExistingFile(directory: string, name: string, text: string): Promise<void>;
   /** The whole text of a file, read as UTF-8. */
   readAsText(directory: string, name: string): Promise<string>;
+  /** True when a file of that name exists (false when it cannot be told). */
+  fileExists(directory: string, name: string): Promise<boolean>;
+  /** Copies a file into another of the same directory, replacing that one whole. */
+  copyFile(directory: string, from: string, to: string): Promise<void>;
 }
 
 const DATA_DIRECTORY = '/' + Directory.External + '/';
@@ -130,6 +134,25 @@ export class CapacitorFileSystem implements DeviceFileSystem {
     const info = await this.plugin.stat(where);
     if (info.type !== 'file') throw new Error(`${directory}${name} is not a file`);
     await this.plugin.writeFile({ ...where, data: text, encoding: Encoding.UTF8 });
+  }
+
+  async fileExists(directory: string, name: string): Promise<boolean> {
+    const where = locate(directory, checkedName(directory, name));
+    return this.plugin.stat(where).then(
+      (info) => info.type === 'file',
+      () => false,
+    );
+  }
+
+  async copyFile(directory: string, from: string, to: string): Promise<void> {
+    const source = locate(directory, checkedName(directory, from));
+    const target = locate(directory, checkedName(directory, to));
+    await this.plugin.copy({
+      from: source.path,
+      directory: source.directory,
+      to: target.path,
+      toDirectory: target.directory,
+    });
   }
 
   async readAsText(directory: string, name: string): Promise<string> {

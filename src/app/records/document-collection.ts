@@ -96,6 +96,15 @@ export class DocumentCollection {
     return outcomes.map((o) => o ?? written[next++]);
   }
 
+  /**
+   * How many documents the database holds and its update sequence, which grows with every
+   * write: together a cheap sign that the content changed, read without reading any document.
+   */
+  async info(): Promise<{ docCount: number; updateSeq: string }> {
+    const info = await this.db.info();
+    return { docCount: info.doc_count, updateSeq: String(info.update_seq) };
+  }
+
   remove(doc: { _id: string; _rev: string }): Promise<WriteOutcome> {
     return this.db.remove(doc._id, doc._rev);
   }

@@ -7,6 +7,8 @@ export const BACKUP_FILE = 'backup.json';
 export const AUTO_BACKUP_FILE = 'autobackup.json';
 /** The copy of the diary taken in the app's directory just before a restore replaces it. */
 export const PREIMPORT_FILE = 'preimport.json';
+/** The automatic backup before the last one, kept when a new one is written. */
+export const PREVIOUS_AUTO_BACKUP_FILE = 'autobackup-previous.json';
 
 /** Why an import or an export did nothing. */
 export type BackupRefusal =
@@ -14,6 +16,10 @@ export type BackupRefusal =
   | 'busy'
   /** an export found no day to save: an empty diary never replaces a backup */
   | 'no-days'
+  /** the diary could not be read by the browser: no backup is written over another meanwhile */
+  | 'diary-lost'
+  /** the device is short of space for the copies; `detail` gives the figures */
+  | 'no-space'
   /** no file was chosen (or no safety copy is kept) */
   | 'no-file'
   /** the backup file is empty */

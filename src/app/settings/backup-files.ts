@@ -1,10 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { TEXT_DOWNLOADER } from '../platform/download';
+import { FREE_SPACE_READER, bytesToWrite, shortOfSpace } from '../platform/storage-space';
 import { SettingsService } from '../records/settings.service';
 import {
+  AUTO_BACKUP_FILE,
   BackupOutcome,
   DONE,
+  PREVIOUS_AUTO_BACKUP_FILE,
   backupText,
   cleanBackupData,
   emptyBackup,
@@ -16,6 +19,12 @@ import {
 } from './backup-codec';
 import { BackupService } from './backup.service';
 import { OutsideCopies, downloadedBackupName } from './outside-copies';
+import { DiaryMark } from './diary-mark';
+
+/** How many copies a backup writes: the automatic one also keeps the one before it. */
+function copiesWritten(automatic: boolean): number {
+  return automatic ? 3 : 2;
+}
 
 /** The backup files on the device: their writes with retries, and the log of what went wrong. */
 @Injectable({ providedIn: 'root' })
@@ -29,6 +38,8 @@ export class BackupFiles {
   private readonly backupService = inject(BackupService);
   private readonly settingsService = inject(SettingsService);
   private readonly outsideCopies = inject(OutsideCopies);
+  private readonly diaryMark = inject(DiaryMark);
+  private readonly freeSpace = inject(FREE_SPACE_READER);
 
   /** Write retries made since launch, over every backup write. */
   nbSaveRetries = 0;
@@ -53,6 +64,7 @@ export class BackupFiles {
   }
 
   private async writeBackup(automatic: boolean): Promise<BackupOutcome> {
+    if (this.diaryMark.isLost()) return refused('diary-lost');
     let text: string;
     let dayCount: number;
     try {
@@ -64,7 +76,15 @@ export class BackupFiles {
       this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
       return failed(`the diary could not be read: ${errorText(error)}`);
     }
+    const needed = bytesToWrite(text, copiesWritten(automatic));
+    const free = await shortOfSpace(this.freeSpace, needed);
+    if (free !== undefined) {
+      const detail = `${free} bytes free, ${needed} needed`;
+      this.appendLog(`EXPORT DATA ERROR --> Storage almost full --> ${detail}`);
+      return refused('no-space', detail);
+    }
     const plain = plainBackupName(automatic);
+    if (automatic) await this.keepPreviousAutoBackup();
     const stamped = this.getBackupFile(automatic);
     if (!automatic && this.fs.isWeb) {
       // The download is the copy the user keeps: named after the moment of the save.
@@ -80,6 +100,20 @@ export class BackupFiles {
       (w) => w,
     );
     return failed(`the backup could not be written into ${missing.join(' and ')}`);
+  }
+
+  /**
+   * Copies the automatic backup about to be replaced, so that one launch on a wrong diary never
+   * leaves only a copy of that one. A failed copy is logged; the new backup is written anyway.
+   */
+  private async keepPreviousAutoBackup(): Promise<void> {
+    const directory = this.fs.externalDataDirectory;
+    try {
+      if (!(await this.fs.fileExists(directory, AUTO_BACKUP_FILE))) return;
+      await this.fs.copyFile(directory, AUTO_BACKUP_FILE, PREVIOUS_AUTO_BACKUP_FILE);
+    } catch (error) {
+      this.appendLog(`copyFile => ${errorText(error)} ---- ${directory}${AUTO_BACKUP_FILE}`);
+    }
   }
 
   /** The plain name of a backup kind with the stored install stamp before ".json". */

@@ -4,6 +4,7 @@ import {
   BACKUP_FILE,
   BackupOutcome,
   PREIMPORT_FILE,
+  PREVIOUS_AUTO_BACKUP_FILE,
   backupText,
   cleanBackupData,
   emptyBackup,
@@ -32,6 +33,8 @@ export class ImporterExporterService {
   static readonly MAX_SAVE_TRIES = BackupFiles.MAX_SAVE_TRIES;
   /** The copy of the diary taken in the app's directory just before a restore replaces it. */
   static readonly PREIMPORT_FILE = PREIMPORT_FILE;
+  /** The automatic backup before the last one, kept when a new one is written. */
+  static readonly PREVIOUS_AUTO_BACKUP_FILE = PREVIOUS_AUTO_BACKUP_FILE;
 
   private readonly files = inject(BackupFiles);
   private readonly sources = inject(RestoreSources);
@@ -77,8 +80,9 @@ export class ImporterExporterService {
     return this.files.retrySaveBackupToDirectory(text, directory, name);
   }
 
-  importDataNative(automatic = false): Promise<BackupOutcome> {
-    return this.sources.fromDevice(automatic);
+  /** Restores the last automatic or manual backup, or the file `name` of the app's directory. */
+  importDataNative(automatic = false, name?: string): Promise<BackupOutcome> {
+    return this.sources.fromDevice(automatic, name);
   }
 
   importDataWeb(event: Event | null | undefined): Promise<BackupOutcome> {

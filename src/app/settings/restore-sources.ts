@@ -23,9 +23,11 @@ export class RestoreSources {
   private readonly files = inject(BackupFiles);
   private readonly transaction = inject(RestoreTransaction);
 
-  /** Restores the last automatic or manual backup from the app's directory. */
-  fromDevice(automatic = false): Promise<BackupOutcome> {
-    const name = plainBackupName(automatic);
+  /**
+   * Restores the last automatic or manual backup from the app's directory, or the file `name`
+   * there (the automatic backup before the last one).
+   */
+  fromDevice(automatic = false, name = plainBackupName(automatic)): Promise<BackupOutcome> {
     const where = `${this.fs.externalDataDirectory}${name}`;
     return this.transaction.exclusive(() =>
       this.fromDeviceFile(name, {

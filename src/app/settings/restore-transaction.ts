@@ -17,6 +17,7 @@ import {
   refused,
 } from './backup-codec';
 import { BackupFiles } from './backup-files';
+import { DiaryMark } from './diary-mark';
 import { Backup, BackupService } from './backup.service';
 import type { ValidBackup } from './backup-schema';
 import { restorePlan } from './restore-plan';
@@ -43,6 +44,7 @@ export class RestoreTransaction {
   private readonly backupService = inject(BackupService);
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
+  private readonly diaryMark = inject(DiaryMark);
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -106,6 +108,8 @@ export class RestoreTransaction {
       }
       return failed(`the restore could not be started: ${errorText(cause)}`);
     }
+    // The diary is back: backups may be written again.
+    this.diaryMark.update({ lost: false, days: check.backup.days.length });
     await this.followStoredState(check.backup);
     this.changes.announce();
     return DONE;

@@ -6,14 +6,14 @@ import { TranslatePipe } from '../texts/translate.pipe';
 import { DialogResult } from '../ui/dialog-options';
 
 /** Where an import takes its backup from. */
-export type BackupSource = 'auto' | 'manual' | 'web';
+export type BackupSource = 'auto' | 'previous' | 'manual' | 'web';
 
 @Component({
   selector: 'app-select-backup',
   imports: [MatDialogModule, MatIconModule, MatListModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <!-- No visible title: the three choices speak for themselves; this one names the dialog. -->
+    <!-- No visible title: the choices speak for themselves; this one names the dialog. -->
     <h2 mat-dialog-title class="hidden-title">{{ 'IMPORT_DIALOG_TITLE' | translate }}</h2>
     <mat-action-list>
       @for (choice of choices; track choice.answer) {
@@ -46,6 +46,7 @@ export class SelectBackup {
 
   readonly choices: readonly { answer: BackupSource; text: string; icon: string }[] = [
     { answer: 'auto', text: 'LOAD_AUTO_SAVE', icon: 'history' },
+    { answer: 'previous', text: 'LOAD_PREVIOUS_AUTO_SAVE', icon: 'history' },
     { answer: 'manual', text: 'LOAD_MANUAL_SAVE', icon: 'save' },
     { answer: 'web', text: 'LOAD_WEB_SAVE', icon: 'folder_open' },
   ];

@@ -58,8 +58,11 @@ export function importOutcomeText(outcome: BackupOutcome): string | null {
 /** The text that tells how an export ended. */
 export function exportOutcomeText(outcome: BackupOutcome): string {
   if (outcome.status === 'done') return 'DATA_EXPORT_SNACKBAR_SUCCESS';
-  if (outcome.status === 'refused' && outcome.reason === 'no-days')
-    return 'DATA_EXPORT_SNACKBAR_NO_DAY';
+  if (outcome.status === 'refused') {
+    if (outcome.reason === 'no-days') return 'DATA_EXPORT_SNACKBAR_NO_DAY';
+    if (outcome.reason === 'no-space') return 'DATA_EXPORT_SNACKBAR_NO_SPACE';
+    if (outcome.reason === 'diary-lost') return 'DATA_EXPORT_SNACKBAR_DIARY_LOST';
+  }
   return 'DATA_EXPORT_SNACKBAR_FAILED';
 }
 
@@ -228,6 +231,7 @@ export class SettingsPage {
     const result = await firstValueFrom(ref.afterClosed());
     if (!result) return;
     if (result.answer === 'web') this.fileClickFire();
+    else if (result.answer === 'previous') await this.importPreviousAutoBackup();
     else await this.importDataNative(result.answer === 'auto');
   }
 
@@ -235,6 +239,13 @@ export class SettingsPage {
   async importDataNative(automatic: boolean): Promise<void> {
     if (!(await this.confirm(DialogImportConfirm))) return;
     await this.runImport(() => this.importer.importDataNative(automatic));
+  }
+
+  /** Restores the automatic backup written before the last one. */
+  async importPreviousAutoBackup(): Promise<void> {
+    if (!(await this.confirm(DialogImportConfirm))) return;
+    const name = ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE;
+    await this.runImport(() => this.importer.importDataNative(true, name));
   }
 
   /** Opens the device's file chooser; clearing it first lets the same file be picked again. */

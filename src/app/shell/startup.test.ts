@@ -6,24 +6,37 @@ import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';
 import { ImporterExporterService } from '../settings/importer-exporter.service';
-import { seedStore, storedSettings } from '../../testing/diary-fixtures';
+import { seedStore, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-system';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { DialogInfo } from '../ui/dialog-info';
+import { DIARY_MARK_STORAGE } from '../settings/diary-mark';
+import { DialogDiaryLost } from './dialog-diary-lost';
 import { DialogSelectLanguage } from './dialog-select-language';
 import { StartupSteps } from './startup';
 
 let steps: StartupSteps;
 let db: DbContext;
 let dialog: MatDialog;
+let fs: FakeFileSystem;
+let marks: Map<string, string>;
 
 beforeEach(async () => {
+  fs = new FakeFileSystem();
+  marks = new Map();
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDatabase(),
       provideTextTables(),
-      ...provideFakeFileSystem(new FakeFileSystem()),
+      ...provideFakeFileSystem(fs),
+      {
+        provide: DIARY_MARK_STORAGE,
+        useValue: {
+          getItem: (key: string) => marks.get(key) ?? null,
+          setItem: (key: string, value: string) => void marks.set(key, value),
+        },
+      },
     ],
   });
   await loadTextTables(TestBed.inject(TranslateService));
@@ -155,5 +168,58 @@ describe('launch', () => {
     await run;
     expect(await settingsDoc()).toMatchObject({ language: 'fr', firstStart: false });
     expect(TestBed.inject(TranslateService).chosenLang()).toBe('fr');
+  });
+});
+
+describe('launch on a diary the browser lost', () => {
+  const saved = JSON.stringify({
+    days: [storedDay('2021-03-02'), storedDay('2021-03-01')],
+    symptoms: [],
+    settings: storedSettings({ language: 'fr' }),
+  });
+
+  beforeEach(() => {
+    // The store opens empty, though the last launch counted 2 days in French.
+    marks.set('orvane.diary', JSON.stringify({ days: 2, language: 'fr', backedUp: 'x' }));
+    fs.files.set('/data/autobackup.json', saved);
+  });
+
+  const openDialogs = () => dialog.openDialogs.map((d) => d.componentInstance?.constructor);
+
+  it('says so instead of the first start, in the last language, and restores the saved copy', async () => {
+    const reload = vi.spyOn(steps, 'reloadApp').mockImplementation(() => undefined);
+    const run = steps.run();
+    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogDiaryLost]));
+    await settle();
+    const shown = document.querySelector('app-dialog-diary-lost')!;
+    expect(shown.querySelector('h2')?.textContent).toBe(
+      "Votre journal n'a pas pu être lu par le navigateur",
+    );
+    expect(shown.textContent).toContain('2 journées');
+    // The copy before the last one is offered only where it exists.
+    expect(shown.querySelector('button.previous')).toBeNull();
+
+    shown.querySelector<HTMLButtonElement>('button.auto')!.click();
+    await run;
+
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect((await db.daysCollection.allDocs()).rows.map((r) => r.id)).toEqual([
+      '2021-03-01',
+      '2021-03-02',
+    ]);
+    expect(await settingsDoc()).toMatchObject({ language: 'fr', firstStart: false });
+    expect(fs.files.get('/data/autobackup.json')).toBe(saved);
+  });
+
+  it('leads to the first start when the user begins a new diary, and writes nothing over the copy', async () => {
+    const run = steps.run();
+    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogDiaryLost]));
+    await settle();
+    document.querySelector<HTMLButtonElement>('app-dialog-diary-lost button.new')!.click();
+    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogSelectLanguage]));
+    dialog.closeAll();
+    await run;
+    expect(JSON.parse(marks.get('orvane.diary')!)).toEqual({ days: 0, language: 'fr' });
+    expect(fs.files.get('/data/autobackup.json')).toBe(saved);
   });
 });

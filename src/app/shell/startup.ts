@@ -1,5 +1,6 @@
 import {
   APP_BOOTSTRAP_LISTENER,
+  DOCUMENT,
   EnvironmentProviders,
   Injectable,
   Injector,
@@ -9,8 +10,9 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
-import { TranslateService } from '../texts/translate.service';
+import { TranslateService, isLangCode } from '../texts/translate.service';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { DaysService } from '../records/days.service';
@@ -22,11 +24,14 @@ import { MedsService } from '../records/meds.service';
 import { AVAILABLE_LANGS, AVAILABLE_TIME_FORMATS, Settings } from '../records/settings';
 import { SettingsService } from '../records/settings.service';
 import { SymptomsService } from '../records/symptoms.service';
+import { AutoBackupService } from '../settings/auto-backup.service';
 import { BackupService } from '../settings/backup.service';
-import { ImporterExporterService } from '../settings/importer-exporter.service';
+import { BackupOutcome, ImporterExporterService } from '../settings/importer-exporter.service';
 import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
+import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { ThemeService } from '../ui/theme';
-// The first-start dialogs load only on a first start.
+// The first-start dialogs load only on a first start, the lost-diary one only when it is needed.
+import type { DialogDiaryLost, DiaryLostChoice, DiaryLostData } from './dialog-diary-lost';
 import type { DialogSelectLanguage } from './dialog-select-language';
 import { showLaunchFailure } from './launch-failure';
 
@@ -51,10 +56,34 @@ export const START_TEXTS: DialogTextData = {
   ],
 };
 
+/** Longest wait for an idle moment before the launch backup runs anyway. */
+export const IDLE_BACKUP_TIMEOUT_MS = 10_000;
+
+/** Resolves when the browser is idle (or after a short wait where it cannot tell). */
+function browserIdle(view: Window | null): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof view?.requestIdleCallback === 'function') {
+      view.requestIdleCallback(() => resolve(), { timeout: IDLE_BACKUP_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 200);
+    }
+  });
+}
+
+/** The text that tells how a restore ended, when it did not succeed. */
+function restoreFailureText(outcome: BackupOutcome): string {
+  if (outcome.status === 'refused' && outcome.text) return outcome.text;
+  if (outcome.status === 'refused' && outcome.reason === 'invalid') {
+    return 'DATA_IMPORT_SNACKBAR_REFUSED';
+  }
+  return 'DATA_IMPORT_SNACKBAR_FAILED';
+}
+
 /**
  * What happens once the root view is shown: the settings are made ready and loaded into the
- * shared state, the first start asks for a language and shows the welcome texts, and every
- * launch writes the automatic backup.
+ * shared state, the first start asks for a language and shows the welcome texts, a diary the
+ * browser lost is told and offered back, and the automatic backup is written when the browser
+ * is idle.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupSteps {
@@ -64,6 +93,10 @@ export class StartupSteps {
   private readonly dialog = inject(MatDialog);
   private readonly importerExporter = inject(ImporterExporterService);
   private readonly theme = inject(ThemeService);
+  private readonly autoBackups = inject(AutoBackupService);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly document = inject(DOCUMENT);
+  private readonly fs = inject(DEVICE_FILE_SYSTEM);
 
   /**
    * Runs every step; completes when all of them have finished, the first-start dialogs and
@@ -71,6 +104,8 @@ export class StartupSteps {
    * launch: nothing else runs, and the user is told that the app could not start.
    */
   async run(): Promise<void> {
+    // Before anything is written: a first start must not be taken for a diary the browser lost.
+    const lost = await this.autoBackups.checkLost().catch(() => false);
     let settings: Settings;
     try {
       settings = await this.settingsService.initSettings();
@@ -78,19 +113,24 @@ export class StartupSteps {
       this.showStartFailure();
       return;
     }
-    await this.initSettings(settings);
+    await this.initSettings(settings, lost);
   }
 
-  /** Loads the settings record into the shared state, then the language step and the backup. */
-  async initSettings(settings: Settings): Promise<void> {
+  /**
+   * Loads the settings record into the shared state, then the language step (or the way back to
+   * a lost diary) and the backup.
+   */
+  async initSettings(settings: Settings, lost = false): Promise<void> {
     // The stored theme wins over the one remembered by this browser.
     this.theme.use(settings.theme);
     const timeFormat = this.initTimeFormat(settings);
     this.initTargetSymptom(settings);
     let language: Promise<void> = Promise.resolve();
-    if (settings.firstStart) language = this.selectLanguageOpenDialog();
+    if (lost) language = this.diaryLostOpenDialog(settings);
+    else if (settings.firstStart) language = this.selectLanguageOpenDialog();
     else this.initLanguage(settings.language);
     const backup = this.autoBackup();
+    this.autoBackups.watchDayCount();
     await Promise.all([timeFormat, language, backup]);
   }
 
@@ -148,9 +188,78 @@ export class StartupSteps {
     await this.settingsService.setFirstStart(false).catch(() => undefined);
   }
 
-  /** The automatic backup of every launch. */
+  /**
+   * The automatic backup, once the browser is idle so that it never delays a tap; it writes only
+   * when the diary changed. A device short of space is told.
+   */
   async autoBackup(): Promise<void> {
-    await this.importerExporter.exportData(true).catch(() => undefined);
+    await browserIdle(this.document.defaultView);
+    const outcome = await this.autoBackups.run().catch(() => undefined);
+    if (outcome?.status === 'refused' && outcome.reason === 'no-space') {
+      this.notify('AUTO_BACKUP_NO_SPACE');
+    }
+  }
+
+  /**
+   * Tells the user that the browser gave back an empty store where the diary was, and offers the
+   * ways back until one works: the last automatic backups, a file, or a new diary. A restored
+   * diary opens afresh; closed without a choice, the app opens empty and writes no backup.
+   */
+  async diaryLostOpenDialog(settings: Settings): Promise<void> {
+    const remembered = this.autoBackups.remembered();
+    const language = settings.language || remembered.language;
+    if (isLangCode(language)) this.initLanguage(language);
+    const { DialogDiaryLost: dialog } = await import('./dialog-diary-lost');
+    const directory = this.fs.externalDataDirectory;
+    const exists = (name: string) => this.fs.fileExists(directory, name).catch(() => false);
+    for (;;) {
+      const data: DiaryLostData = {
+        days: remembered.days,
+        autoBackup: await exists(ImporterExporterService.AUTO_BACKUP_FILE),
+        previousBackup: await exists(ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE),
+      };
+      const ref = this.dialog.open<DialogDiaryLost, DiaryLostData, DiaryLostChoice>(
+        dialog,
+        dialogConfig(data),
+      );
+      const choice = await firstValueFrom(ref.afterClosed());
+      if (!choice) return;
+      if (choice.answer === 'new') {
+        this.autoBackups.startOver();
+        if (settings.firstStart) await this.selectLanguageOpenDialog();
+        return;
+      }
+      const outcome = await this.restoreLostDiary(choice);
+      if (outcome.status === 'done') {
+        await this.settingsService.setFirstStart(false).catch(() => undefined);
+        this.reloadApp();
+        return;
+      }
+      this.notify(restoreFailureText(outcome));
+    }
+  }
+
+  private restoreLostDiary(choice: DiaryLostChoice): Promise<BackupOutcome> {
+    const importer = this.importerExporter;
+    switch (choice.answer) {
+      case 'file':
+        return importer.importDataWeb(choice.event);
+      case 'previous':
+        return importer.importDataNative(true, ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE);
+      default:
+        return importer.importDataNative(true);
+    }
+  }
+
+  /** Opens the app again on the restored diary, every screen and shared list read anew. */
+  reloadApp(): void {
+    this.document.defaultView?.location.reload();
+  }
+
+  private notify(key: string): void {
+    this.snackBar.open(this.texts.instant(key), this.texts.instant('CLOSE'), {
+      duration: SNACKBAR_DURATION,
+    });
   }
 
   private showStartFailure(): void {
@@ -193,6 +302,7 @@ export function provideStartup(): EnvironmentProviders {
         LogsService,
         BackupService,
         ImporterExporterService,
+        AutoBackupService,
         DEVICE_FILE_SYSTEM,
         STORE_PAGE_OPENER,
       ];
