@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
-import { storedDay } from '../src/testing/diary-fixtures';
+import { buildDetailedDate } from '../src/app/records/day';
+import { storedDay as plainDay } from '../src/testing/diary-fixtures';
 import { RETURNING_USER, expect, test } from './fixtures';
 import { storedFiles } from './stored-files';
+
+/** A day as the app stores it, with its broken-down date. */
+const storedDay = (date: string, extra: Record<string, unknown> = {}) =>
+  plainDay(date, { detailedDate: buildDetailedDate(date), ...extra });
 
 const DAYS = [
   storedDay('2021-03-01', { meals: [{ type: 'meal', time: '12:30', key: 'Crêpe' }] }),
