@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
+import { trackWrite } from './pending-writes';
 
 /** How a connection to a database writes. */
 export interface ConnectionOptions {
@@ -71,7 +72,7 @@ export class DocumentCollection {
   put<T extends object>(doc: T & { _id: string; _rev?: string }): Promise<WriteOutcome> {
     const refusal = idRefusal(doc._id);
     if (refusal) return Promise.reject(refusal);
-    return this.db.put<T>(stripUndefined(doc) as PouchDB.Core.PutDocument<T>);
+    return trackWrite(this.db.put<T>(stripUndefined(doc) as PouchDB.Core.PutDocument<T>));
   }
 
   /**
@@ -89,7 +90,7 @@ export class DocumentCollection {
     const inline = options.compaction === 'inline';
     const connection = inline ? this.db : this.bulkConnection();
     const written = accepted.length
-      ? await connection.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[])
+      ? await trackWrite(connection.bulkDocs(accepted as PouchDB.Core.PutDocument<T>[]))
       : [];
     if (accepted.length && !inline) this.compactLater();
     let next = 0;
@@ -106,7 +107,7 @@ export class DocumentCollection {
   }
 
   remove(doc: { _id: string; _rev: string }): Promise<WriteOutcome> {
-    return this.db.remove(doc._id, doc._rev);
+    return trackWrite(this.db.remove(doc._id, doc._rev));
   }
 
   async reset(): Promise<void> {
