@@ -34,6 +34,7 @@ import { ThemeService } from '../ui/theme';
 import type { DialogDiaryLost, DiaryLostChoice, DiaryLostData } from './dialog-diary-lost';
 import type { DialogSelectLanguage } from './dialog-select-language';
 import { showLaunchFailure } from './launch-failure';
+import { guardPendingWrites } from './leave-guard';
 
 /** Steps that must finish before the first screen: both text tables, French then English. */
 export async function loadTextTables(texts: TranslateService): Promise<void> {
@@ -281,6 +282,8 @@ export function provideStartup(): EnvironmentProviders {
     provideAppInitializer(async () => {
       const texts = inject(TranslateService);
       const injector = inject(Injector);
+      const view = inject(DOCUMENT).defaultView;
+      if (view) guardPendingWrites(view);
       try {
         await loadTextTables(texts);
       } catch (error) {
