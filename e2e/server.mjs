@@ -21,12 +21,25 @@ const TYPES = {
 };
 
 /**
+ * Headers every host of the app must send with every response (the README says why). The page's
+ * own policy is in its index.html; a header adds what a page cannot set for itself (no framing)
+ * and keeps the script policy even where the page's is not read.
+ */
+export const SECURITY_HEADERS = {
+  'content-security-policy':
+    "frame-ancestors 'none'; script-src 'self'; object-src 'none'; base-uri 'self'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/**
  * Starts serving `root`; `extra` maps paths (such as "/__seed.js") to contents.
  * Resolves with { server, port, stop }.
  */
 export async function startServer(root, extra = {}, port = 0) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const path = decodeURIComponent(url.pathname);
