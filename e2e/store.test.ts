@@ -21,7 +21,7 @@ test('keeps what the app wrote across a reload', async ({ app, page }) => {
   expect(await app.read('symptoms')).toEqual(before);
 });
 
-test('runs under a policy without eval', async ({ app, page }) => {
+test('runs under a policy without eval or inline scripts', async ({ app, page }) => {
   await app.open('/');
   await expect(page.locator('app-timeline')).toBeVisible();
   const html = await (await page.request.get('/')).text();
@@ -30,7 +30,9 @@ test('runs under a policy without eval', async ({ app, page }) => {
   ].map((m) => m[1]);
   expect(policies.length).toBeGreaterThan(0);
   for (const policy of policies) expect(policy).not.toContain('unsafe-eval');
-  expect(policies.some((p) => /script-src [^;]*'strict-dynamic'/.test(p))).toBe(true);
+  // Scripts only from the app's own files: none inline, none created by a script.
+  expect(policies.some((p) => /(^|;)\s*script-src 'self'\s*(;|$)/.test(p))).toBe(true);
+  for (const policy of policies) expect(policy).not.toMatch(/script-src [^;]*'unsafe-inline'/);
 });
 
 test('a restore leaves nothing of the replaced diary in the store', async ({ app, page }) => {

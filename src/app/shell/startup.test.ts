@@ -46,6 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   dialog.closeAll();
   document.body.replaceChildren();
 });
@@ -109,14 +110,20 @@ describe('launch', () => {
     },
   );
 
-  it('starts the automatic backup at once on a first start, without waiting for the question', async () => {
+  it('starts the automatic backup when the browser is idle, without waiting for the question', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     const backup = vi.spyOn(TestBed.inject(ImporterExporterService), 'exportData');
     const run = steps.run();
-    await settle();
-    expect(dialog.openDialogs.map((d) => d.componentInstance?.constructor)).toEqual([
-      DialogSelectLanguage,
-    ]);
-    expect(backup).toHaveBeenCalledWith(true);
+    await vi.waitFor(() =>
+      expect(dialog.openDialogs.map((d) => d.componentInstance?.constructor)).toEqual([
+        DialogSelectLanguage,
+      ]),
+    );
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(backup).not.toHaveBeenCalled();
+    idle[0]();
+    await vi.waitFor(() => expect(backup).toHaveBeenCalledWith(true));
     dialog.closeAll();
     await run;
   });
