@@ -1,9 +1,10 @@
+import { storedDay } from '../../testing/diary-fixtures';
 import { checkBackupText } from './backup-schema';
 
 /** A backup whose settings document is `settings`. */
 function backupWith(settings: Record<string, unknown>): string {
   return JSON.stringify({
-    days: [],
+    days: [storedDay('2021-01-05')],
     symptoms: [],
     settings: { _id: 'settings', targetSymptomKey: null, language: 'fr', ...settings },
   });
