@@ -11,6 +11,7 @@ import { FakeFileSystem, provideFakeFileSystem } from '../../testing/fake-file-s
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { JournaledWrites } from '../records/journaled-write';
 import { FIRST_VERSION_BACKUP } from '../../testing/backups/first-version';
+import { FREE_SPACE_READER } from '../platform/storage-space';
 import { ImporterExporterService } from './importer-exporter.service';
 import { OUTSIDE_COPY_KEY, OutsideCopies } from './outside-copies';
 
@@ -347,6 +348,30 @@ describe('restore', () => {
     expect(global.targetSymptomKey()).toBe('migraine');
     expect(texts.chosenLang()).toBe('fr');
     expect(texts.currentLang()).toBe('fr');
+  });
+
+  it('changes nothing when the device is short of space for the restore, and says why', async () => {
+    TestBed.resetTestingModule();
+    fs = new FakeFileSystem();
+    TestBed.configureTestingModule({
+      providers: [
+        provideMemoryDatabase(),
+        ...provideFakeFileSystem(fs),
+        { provide: FREE_SPACE_READER, useValue: async () => 3_000_000 },
+      ],
+    });
+    service = TestBed.inject(ImporterExporterService);
+    db = TestBed.inject(DbContext);
+    const before = await storeSnapshot(db);
+
+    expect(await service.loadContent(backupText([storedDay('2021-03-03')]))).toMatchObject({
+      status: 'refused',
+      reason: 'no-space',
+      text: 'DATA_IMPORT_SNACKBAR_NO_SPACE',
+    });
+    expect(await storeSnapshot(db)).toEqual(before);
+    expect(fs.files.size).toBe(0);
+    expect(service.debug()).toMatch(/short of space: 3000000 bytes free/);
   });
 
   it('restores a backup written by the first released version', async () => {

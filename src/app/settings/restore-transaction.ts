@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { FREE_SPACE_READER, bytesToWrite, shortOfSpace } from '../platform/storage-space';
 import { DiaryChanges } from '../records/diary-changes';
 import { DiaryLock } from '../records/diary-lock';
 import { GlobalService } from '../records/global.service';
@@ -28,6 +29,9 @@ export interface ImportLines {
   failure(error: unknown): string;
 }
 
+/** The text of a restore refused for want of space. */
+const NO_SPACE_TEXT = 'DATA_IMPORT_SNACKBAR_NO_SPACE';
+
 /** Where the tab remembers that a safety copy of the diary before a restore is kept. */
 const SAFETY_COPY_KEY = 'orvane.safetyCopy';
 
@@ -45,6 +49,7 @@ export class RestoreTransaction {
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
   private readonly diaryMark = inject(DiaryMark);
+  private readonly freeSpace = inject(FREE_SPACE_READER);
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -76,6 +81,15 @@ export class RestoreTransaction {
     if (!check.ok) {
       this.files.appendLog(lines.refusal(check.reason));
       return { status: 'refused', reason: 'invalid', detail: check.reason, text: check.text };
+    }
+
+    // The safety copy, the journal and the days all take room: a full disk is told before.
+    const needed = bytesToWrite(text, 3);
+    const free = await shortOfSpace(this.freeSpace, needed);
+    if (free !== undefined) {
+      const detail = `the device is short of space: ${free} bytes free, ${needed} needed`;
+      this.files.appendLog(lines.refusal(detail));
+      return { status: 'refused', reason: 'no-space', detail, text: NO_SPACE_TEXT };
     }
 
     let current: Backup;
