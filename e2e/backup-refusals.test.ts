@@ -73,10 +73,12 @@ for (const c of cases) {
 
     await expect(page.locator('mat-snack-bar-container')).toContainText(c.message);
     expect({ days: await app.read('days'), files: await storedFiles(page) }).toEqual(before);
-    await page.locator('mat-expansion-panel-header', { hasText: /Advanced|Avancé/ }).click();
-    await page
-      .locator('mat-expansion-panel-header', { hasText: /Error logs|Logs d'erreur/i })
-      .click();
-    await expect(page.locator('p.debug')).toContainText(c.log);
+    const panel = (title: RegExp) =>
+      page.locator('mat-expansion-panel-header').filter({ hasText: title }).click();
+    await panel(/^\s*(Advanced|Avancé)/);
+    await panel(/(Error logs|Logs d'erreur)/);
+    const problem = page.locator('.problem').last();
+    await problem.locator('summary').click();
+    await expect(problem.locator('.technical')).toContainText(c.log);
   });
 }

@@ -53,6 +53,18 @@ describe('the backup log for the user', () => {
     ]);
   });
 
+  it('tells a device short of space apart, and a failed copy of the last automatic backup', () => {
+    const log =
+      'no errorcopyFile => Error: QUOTA --> QUOTA ---- /data/autobackup.json' +
+      'EXPORT DATA ERROR --> Storage almost full --> 5 bytes free, 9 needed' +
+      'LOAD CONTENT --> Wrong data format --> the device is short of space: 5 bytes free, 9 needed';
+    expect(logProblems(log).map((p) => p.key)).toEqual([
+      'ERROR_LOG_WRITE_FAILED',
+      'ERROR_LOG_NO_SPACE',
+      'ERROR_LOG_NO_SPACE',
+    ]);
+  });
+
   it('keeps a line of an unknown kind, with a general sentence', () => {
     expect(logProblems('no errorsomething odd')).toEqual([
       { key: 'ERROR_LOG_OTHER', technical: 'something odd' },

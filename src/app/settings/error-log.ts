@@ -6,10 +6,11 @@ export interface LogProblem {
 
 /** Where a new line of the log begins: each is written with one of these openings. */
 const LINE_START =
-  /\n?(?=EXPORT DATA ERROR|checkDir =>|createDir =>|IMPORT DATA NATIVE ERROR|IMPORT DATA NATIVE MANUAL|IMPORT DATA MANUAL|LOAD CONTENT|createFile =>|writeExistingFile =>)/;
+  /\n?(?=EXPORT DATA ERROR|checkDir =>|createDir =>|IMPORT DATA NATIVE ERROR|IMPORT DATA NATIVE MANUAL|IMPORT DATA MANUAL|LOAD CONTENT|createFile =>|writeExistingFile =>|copyFile =>)/;
 
 /** The sentence of each kind of line, the first that matches. */
 const KINDS: readonly [RegExp, string][] = [
+  [/Storage almost full|short of space/, 'ERROR_LOG_NO_SPACE'],
   [/Wrong data format/, 'ERROR_LOG_IMPORT_INVALID'],
   [/^EXPORT DATA ERROR/, 'ERROR_LOG_EXPORT_READ'],
   [/^checkDir =>/, 'ERROR_LOG_FOLDER_MISSING'],
@@ -18,7 +19,7 @@ const KINDS: readonly [RegExp, string][] = [
   [/^LOAD CONTENT --> Symptoms error/, 'ERROR_LOG_RESTORE_SYMPTOMS'],
   [/^LOAD CONTENT --> Settings error/, 'ERROR_LOG_RESTORE_SETTINGS'],
   [/^(IMPORT DATA|LOAD CONTENT)/, 'ERROR_LOG_RESTORE_FAILED'],
-  [/^(createFile|writeExistingFile) =>/, 'ERROR_LOG_WRITE_FAILED'],
+  [/^(createFile|writeExistingFile|copyFile) =>/, 'ERROR_LOG_WRITE_FAILED'],
 ];
 
 /**

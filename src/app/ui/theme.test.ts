@@ -2,13 +2,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { applyThemeClass, rememberedTheme, themeChoice, THEME_STORAGE_KEY } from './theme';
 
-/** The script at the top of index.html that shows the remembered theme before the app starts. */
+/** The script that index.html loads first, to show the remembered theme before the app starts. */
 function earlyThemeScript(): () => void {
   const html = readFileSync(resolve(process.cwd(), 'src/index.html'), 'utf8');
   const head = html.slice(0, html.indexOf('</head>'));
-  const scripts = [...head.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  // The page runs no inline script: the early ones are files of the app, served from public/.
+  const scripts = [...head.matchAll(/<script src="([^"]+)"><\/script>/g)].map((m) =>
+    readFileSync(resolve(process.cwd(), 'public', m[1]), 'utf8'),
+  );
   const script = scripts.find((text) => text.includes(THEME_STORAGE_KEY));
-  if (!script) throw new Error('index.html has no early theme script');
+  if (!script) throw new Error('index.html loads no early theme script');
   return new Function(script) as () => void;
 }
 
