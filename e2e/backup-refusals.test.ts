@@ -3,6 +3,7 @@ import { buildDetailedDate } from '../src/app/records/day';
 import { storedDay as plainDay } from '../src/testing/diary-fixtures';
 import { RETURNING_USER, expect, test } from './fixtures';
 import { storedFiles } from './stored-files';
+import { TEXTS, type Lang } from './texts';
 
 /** A day as the app stores it, with its broken-down date. */
 const storedDay = (date: string, extra: Record<string, unknown> = {}) =>
@@ -31,21 +32,21 @@ async function pick(page: Page, bytes: Buffer): Promise<void> {
 const cases = [
   {
     name: 'a backup with no day',
-    lang: 'en',
+    lang: 'en' as Lang,
     bytes: Buffer.from(backup([]), 'utf8'),
     message: 'This backup holds no day: nothing was changed',
     log: 'days holds no day',
   },
   {
     name: 'a backup whose days are named twice, the last time empty',
-    lang: 'fr',
+    lang: 'fr' as Lang,
     bytes: Buffer.from(backup(DAYS).replace(/}$/, ',"days":[]}'), 'utf8'),
     message: 'Ce fichier nomme deux fois le même élément',
     log: 'repeats a member name ("days")',
   },
   {
     name: 'a file in Latin-1',
-    lang: 'en',
+    lang: 'en' as Lang,
     bytes: Buffer.from(
       backup([storedDay('2021-03-05', { logs: [{ type: 'log', time: '09:00', key: 'café' }] })]),
       'latin1',
@@ -73,10 +74,11 @@ for (const c of cases) {
 
     await expect(page.locator('mat-snack-bar-container')).toContainText(c.message);
     expect({ days: await app.read('days'), files: await storedFiles(page) }).toEqual(before);
-    const panel = (title: RegExp) =>
+    const t = TEXTS[c.lang];
+    const panel = (title: string) =>
       page.locator('mat-expansion-panel-header').filter({ hasText: title }).click();
-    await panel(/^\s*(Advanced|Avancé)/);
-    await panel(/(Error logs|Logs d'erreur)/);
+    await panel(t['SETTINGS_ADVANCED_TITLE']);
+    await panel(t['SETTINGS_ERROR_LOGS_TITLE']);
     const problem = page.locator('.problem').last();
     await problem.locator('summary').click();
     await expect(problem.locator('.technical')).toContainText(c.log);
