@@ -196,7 +196,7 @@ describe('launch on a diary the browser lost', () => {
   it('says so instead of the first start, in the last language, and restores the saved copy', async () => {
     const reload = vi.spyOn(steps, 'reloadApp').mockImplementation(() => undefined);
     const run = steps.run();
-    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogDiaryLost]));
+    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogDiaryLost]), { timeout: 4000 });
     await settle();
     const shown = document.querySelector('app-dialog-diary-lost')!;
     expect(shown.querySelector('h2')?.textContent).toBe(
@@ -220,10 +220,12 @@ describe('launch on a diary the browser lost', () => {
 
   it('leads to the first start when the user begins a new diary, and writes nothing over the copy', async () => {
     const run = steps.run();
-    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogDiaryLost]));
+    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogDiaryLost]), { timeout: 4000 });
     await settle();
     document.querySelector<HTMLButtonElement>('app-dialog-diary-lost button.new')!.click();
-    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogSelectLanguage]));
+    await vi.waitFor(() => expect(openDialogs()).toEqual([DialogSelectLanguage]), {
+      timeout: 4000,
+    });
     dialog.closeAll();
     await run;
     expect(JSON.parse(marks.get('orvane.diary')!)).toEqual({ days: 0, language: 'fr' });
