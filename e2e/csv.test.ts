@@ -115,6 +115,8 @@ async function dump(app: { read: (c: string) => Promise<Doc[]> }) {
 async function emptyDiary(page: Page, baseURL: string): Promise<void> {
   await page.goto(`${baseURL}/__seed.html`);
   await page.evaluate(async () => {
+    // Emptied on purpose: the app must not take it for a diary the browser lost.
+    localStorage.removeItem('orvane.diary');
     for (const name of ['days', 'symptoms', 'meds', 'logs']) {
       await new Promise<void>((resolve, reject) => {
         const request = indexedDB.deleteDatabase(`_pouch_${name}`);
