@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { DbContext } from '../records/db-context';
-import { GlobalService } from '../records/global.service';
+import { TranslateService } from '../texts/translate.service';
 import { DiaryMark } from './diary-mark';
 import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
 
@@ -19,7 +19,7 @@ export class AutoBackupService {
   private readonly db = inject(DbContext);
   private readonly fs = inject(DEVICE_FILE_SYSTEM);
   private readonly importer = inject(ImporterExporterService);
-  private readonly global = inject(GlobalService);
+  private readonly texts = inject(TranslateService);
   private readonly mark = inject(DiaryMark);
   private readonly document = inject(DOCUMENT);
 
@@ -108,7 +108,7 @@ export class AutoBackupService {
   }
 
   private language(): { language?: string } {
-    const language = this.global.language();
+    const language = this.texts.chosenLang();
     return language ? { language } : {};
   }
 }
