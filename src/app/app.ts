@@ -4,6 +4,7 @@ import { OverlayContainer } from '@angular/cdk/overlay';
 import { TranslateService } from './texts/translate.service';
 import { RouterOutlet } from '@angular/router';
 import { MatDialog } from '@angular/material/dialog';
+import { ReminderBanner } from './reminders/reminder-banner';
 import { DialogNoSymptomWarning } from './shell/dialog-no-symptom-warning';
 import { dialogConfig } from './ui/dialog-options';
 import { ScrollRestorer } from './shell/scroll-restorer';
@@ -12,11 +13,12 @@ import { UpdatePrompt } from './shell/update-prompt';
 
 @Component({
   selector: 'app-root',
-  imports: [NgComponentOutlet, RouterOutlet, Toolbar],
+  imports: [NgComponentOutlet, ReminderBanner, RouterOutlet, Toolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-toolbar (noSymptom)="noSymptomWarning()" />
     <main class="app-content">
+      <app-reminder-banner />
       @if (banner(); as banner) {
         <ng-container *ngComponentOutlet="banner" />
       }

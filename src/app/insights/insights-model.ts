@@ -1,5 +1,5 @@
 import type { Day } from '../records/day';
-import { dayIntensity } from '../records/day-intensity';
+import { dayIntensity, hasAnyRecord } from '../records/day-intensity';
 import { benjaminiHochberg, mean, spearman, spearmanP } from './stats';
 
 /** Below this many recorded days the screen shows no figure at all. */
@@ -117,19 +117,6 @@ function monthsBetween(first: string, last: string): string[] {
 function shiftMonth(month: string, by: number): string {
   const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + by;
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
-}
-
-/** True when a stored day holds anything the user entered. */
-export function hasAnyRecord(day: Day): boolean {
-  return (
-    (day.symptomOverviews?.length ?? 0) > 0 ||
-    (day.symptoms ?? []).some((group) => (group.logs?.length ?? 0) > 0) ||
-    (day.logs?.length ?? 0) > 0 ||
-    (day.meds?.length ?? 0) > 0 ||
-    (day.meals?.length ?? 0) > 0 ||
-    !!day.wakeUp ||
-    !!day.goToBed
-  );
 }
 
 function minutesOf(time: string | undefined): number | undefined {

@@ -38,3 +38,16 @@ export function dayIntensity(
   }
   return highest === undefined ? undefined : { value: highest, derived: true };
 }
+
+/** True when a stored day holds anything the user entered. */
+export function hasAnyRecord(day: Partial<Day>): boolean {
+  return (
+    (day.symptomOverviews?.length ?? 0) > 0 ||
+    (day.symptoms ?? []).some((group) => (group.logs?.length ?? 0) > 0) ||
+    (day.logs?.length ?? 0) > 0 ||
+    (day.meds?.length ?? 0) > 0 ||
+    (day.meals?.length ?? 0) > 0 ||
+    !!day.wakeUp ||
+    !!day.goToBed
+  );
+}

@@ -113,13 +113,13 @@ function rowButton(s: Setup, selector: string): HTMLButtonElement {
 }
 
 describe('settings screen', () => {
-  it('shows the eight panels in order, and turns French at once when the language is chosen', async () => {
+  it('shows the nine panels in order, and turns French at once when the language is chosen', async () => {
     const s = await setup();
     const accordion = await s.loader.getHarness(MatAccordionHarness.with({ selector: '.panels' }));
     const panels = await accordion.getExpansionPanels();
     // The two panels nested in the advanced one come last.
-    expect(panels.length).toBe(10);
-    const titles = async () => Promise.all(panels.slice(0, 8).map((p) => p.getTitle()));
+    expect(panels.length).toBe(11);
+    const titles = async () => Promise.all(panels.slice(0, 9).map((p) => p.getTitle()));
     expect(await titles()).toEqual([
       'Symptoms',
       'Medicines',
@@ -127,6 +127,7 @@ describe('settings screen', () => {
       'Language',
       'Time',
       'Theme',
+      'Reminder',
       'Import / Export',
       'Advanced',
     ]);
@@ -150,6 +151,7 @@ describe('settings screen', () => {
       'Langue',
       'Heure',
       'Thème',
+      'Rappel',
       'Importer / Exporter',
       'Avancé',
     ]);

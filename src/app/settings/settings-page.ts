@@ -35,6 +35,7 @@ import { logProblems } from './error-log';
 import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
 import { BackupSource, SelectBackup } from './select-backup';
 import { DialogResult, DIALOG_OPTIONS } from '../ui/dialog-options';
+import { ReminderPanel } from '../reminders/reminder-panel';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { ThemeService } from '../ui/theme';
 
@@ -100,6 +101,7 @@ export const BACKUP_PREVIEW_CHARACTERS = 4000;
     MatListModule,
     MatProgressBarModule,
     MatSelectModule,
+    ReminderPanel,
     RouterLink,
     TranslatePipe,
   ],
