@@ -27,6 +27,24 @@ test.describe('toolbar', () => {
     }
   });
 
+  test('the menu of screens leads to the doctor report, the insights and the search', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({ symptoms: SYMPTOMS });
+    await app.open('/');
+    for (const [name, hash, screen] of [
+      ['Doctor report', '#/report', 'app-doctor-report'],
+      ['Insights', '#/insights', 'app-insights'],
+      ['Search', '#/search', 'app-search'],
+    ] as const) {
+      await toolbar(page).getByRole('button', { name: 'More screens' }).click();
+      await page.getByRole('menuitem', { name, exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${hash.replace('/', '\\/')}$`));
+      await expect(page.locator(screen)).toBeVisible();
+    }
+  });
+
   test('without any symptom, the symptom button warns and leads to the symptom list', async ({
     app,
     page,

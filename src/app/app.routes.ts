@@ -27,6 +27,7 @@ export const routes: Routes = [
     path: 'settings',
     loadComponent: () => import('./settings/settings-page').then((m) => m.SettingsPage),
   },
+  { path: 'search', loadComponent: () => import('./search/search').then((m) => m.Search) },
   {
     path: 'insights',
     loadComponent: () => import('./insights/insights').then((m) => m.Insights),

@@ -22,6 +22,8 @@ export interface ScreenLink {
  */
 export const MENU_SCREENS: readonly ScreenLink[] = [
   { route: '/report', icon: 'summarize', label: 'REPORT_TITLE' },
+  { route: '/insights', icon: 'insights', label: 'INSIGHTS_TITLE' },
+  { route: '/search', icon: 'search', label: 'TOOLBAR_SEARCH' },
 ];
 
 /**
