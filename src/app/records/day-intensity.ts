@@ -1,4 +1,4 @@
-import type { SymptomLogGroup, SymptomOverview } from './day';
+import type { Day, SymptomLogGroup, SymptomOverview } from './day';
 
 /** A day's intensity of one symptom, and whether it was set by the user or read off the entries. */
 export interface DayIntensity {
