@@ -107,7 +107,11 @@ describe('Toolbar', () => {
       .click();
     const menu = await loader.getHarness(MatMenuHarness);
     const items = await menu.getItems();
-    expect(await Promise.all(items.map((i) => i.getText()))).toEqual(['summarizeDoctor report']);
+    expect(await Promise.all(items.map((i) => i.getText()))).toEqual([
+      'summarizeDoctor report',
+      'insightsInsights',
+      'searchSearch',
+    ]);
     await items[0].click();
     await fixture.whenStable();
     expect(router.url).toBe('/report');
