@@ -3,12 +3,14 @@ import { storedDay, symptomDoc } from './diary';
 
 const TEXTS = {
   en: {
+    more: 'More screens',
     field: 'Search',
     one: '1 entry found',
     none: 'Nothing found for “zzz”',
     date: 'Sun, Jun 15, 2014',
   },
   fr: {
+    more: 'Autres écrans',
     field: 'Rechercher',
     one: '1 entrée trouvée',
     none: 'Rien trouvé pour «\u00a0zzz\u00a0»',
