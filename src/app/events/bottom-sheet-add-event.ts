@@ -5,18 +5,23 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
-import { MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipsModule } from '@angular/material/chips';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
+import { NO_QUICK_ENTRIES, QuickEntries, QuickEntry } from './quick-entries';
 
 /** The kinds a new entry can be of, as chosen in the sheet. */
 export type AddEventKind = 'symptomLog' | 'meal' | 'med' | 'log';
 
-export interface AddEventSheetResult {
-  type: AddEventKind;
-}
+/** The sheet's answer: a kind to enter, the drugs of the last day again, or one frequent entry. */
+export type AddEventSheetResult =
+  | { type: AddEventKind; repeat?: undefined; quick?: undefined }
+  | { repeat: true; type?: undefined; quick?: undefined }
+  | { quick: QuickEntry; type?: undefined; repeat?: undefined };
 
 /** The rows of the sheet: a Material icon or a picture of the app, and the text key. */
 const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text: string }[] = [
@@ -29,9 +34,33 @@ const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text
 /** Lets the user pick the kind of a new entry. */
 @Component({
   selector: 'app-bottom-sheet-add-event',
-  imports: [MatListModule, MatIconModule, TranslatePipe],
+  imports: [MatButtonModule, MatChipsModule, MatListModule, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    @if (quick.repeat.length) {
+      <button mat-stroked-button type="button" class="repeat" (click)="repeat()">
+        <mat-icon aria-hidden="true">replay</mat-icon>
+        <span class="repeat-text">
+          <span class="repeat-title">{{ 'SAME_DRUGS_AS_YESTERDAY' | translate }}</span>
+          <span class="repeat-list" aria-hidden="true">{{ repeatList }}</span>
+        </span>
+      </button>
+    }
+    @if (quick.frequent.length) {
+      <div class="frequent" role="group" [attr.aria-label]="'FREQUENT_ENTRIES' | translate">
+        @for (item of quick.frequent; track item.label) {
+          <button
+            mat-stroked-button
+            type="button"
+            class="frequent-entry"
+            [attr.aria-label]="'ADD_NOW' | translate: { entry: item.label }"
+            (click)="add(item)"
+          >
+            {{ item.label }}
+          </button>
+        }
+      </div>
+    }
     <mat-nav-list>
       @for (row of rows; track row.type) {
         <a mat-list-item href="" (click)="pick($event, row.type)">
@@ -57,12 +86,59 @@ const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text
       width: 24px;
       height: 24px;
     }
+    .repeat {
+      display: flex;
+      width: calc(100% - 16px);
+      margin: 8px;
+      min-height: 56px;
+      justify-content: flex-start;
+      text-align: left;
+    }
+    .repeat-text {
+      display: flex;
+      flex-direction: column;
+      min-width: 0;
+    }
+    .repeat-list {
+      font-size: 0.8rem;
+      opacity: 0.8;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .frequent {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      padding: 4px 8px 8px;
+    }
+    .frequent-entry {
+      min-height: 48px;
+      max-width: 100%;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
   `,
 })
 export class BottomSheetAddEvent {
   protected readonly rows = ROWS;
   private readonly ref =
     inject<MatBottomSheetRef<BottomSheetAddEvent, AddEventSheetResult>>(MatBottomSheetRef);
+  readonly quick: QuickEntries =
+    inject<QuickEntries | null>(MAT_BOTTOM_SHEET_DATA, { optional: true }) ?? NO_QUICK_ENTRIES;
+  readonly repeatList = this.quick.repeat
+    .map((med) =>
+      med.quantity === undefined || med.quantity === '' ? med.key : `${med.key} ${med.quantity} mg`,
+    )
+    .join(', ');
+
+  repeat(): void {
+    this.ref.dismiss({ repeat: true });
+  }
+
+  add(quick: QuickEntry): void {
+    this.ref.dismiss({ quick });
+  }
 
   constructor() {
     // The sheet is a dialog: it carries a name, whoever opens it.

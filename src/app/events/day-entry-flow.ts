@@ -9,10 +9,14 @@ import {
   Day,
   DayEntryType,
   EntryInput,
+  EntryPlace,
+  MedEntry,
   buildDetailedDate,
+  entryPlace,
   replacingEntry,
   symptomOverview,
   withEntry,
+  withEntryAt,
   withIntensity,
   withoutEntry,
 } from '../records/day';
@@ -21,6 +25,7 @@ import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
+import { addDays, todayText } from '../records/dates';
 import { normalizeTime } from '../records/time';
 import { dialogConfig } from '../ui/dialog-options';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
@@ -35,6 +40,7 @@ import type {
   EditSymptomOverviewResult,
 } from './dialog-edit-symptom-overview';
 import type { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
+import { NO_QUICK_ENTRIES, QuickEntries, frequentEntries, lastDrugs } from './quick-entries';
 import { StoragePersistence } from './storage-persistence';
 
 /**
@@ -60,13 +66,60 @@ export class DayEntryFlow {
 
   /** The kind sheet, then the entry dialog of the chosen kind. */
   async add(date: string, symptoms: readonly Symptom[]): Promise<Day | undefined> {
-    const { BottomSheetAddEvent: sheet } = await import('./bottom-sheet-add-event');
-    const ref = this.bottomSheet.open<BottomSheetAddEvent, void, AddEventSheetResult>(sheet, {
-      panelClass: 'custom-bottom-sheet',
-    });
+    const [{ BottomSheetAddEvent: sheet }, quick] = await Promise.all([
+      import('./bottom-sheet-add-event'),
+      this.quickEntries(date, symptoms).catch(() => NO_QUICK_ENTRIES),
+    ]);
+    const ref = this.bottomSheet.open<BottomSheetAddEvent, QuickEntries, AddEventSheetResult>(
+      sheet,
+      {
+        panelClass: 'custom-bottom-sheet',
+        data: quick,
+        ariaLabel: this.texts.instant('ADD_SHEET_LABEL'),
+      },
+    );
     const choice = await firstValueFrom(ref.afterDismissed());
-    if (!choice?.type) return undefined;
-    return this.enter(date, choice.type, symptoms);
+    if (!choice) return undefined;
+    if (choice.repeat) return this.saveAll(date, this.repeated(date, quick.repeat));
+    if (choice.quick) return this.save(date, { ...choice.quick.entry, time: currentTime() });
+    return choice.type ? this.enter(date, choice.type, symptoms) : undefined;
+  }
+
+  /** The drugs of the last recorded day, the user's frequent entries, for the add sheet. */
+  async quickEntries(date: string, symptoms: readonly Symptom[]): Promise<QuickEntries> {
+    const targetKey = this.global.targetSymptomKey();
+    const target = symptoms.find((s) => s.key === targetKey);
+    const [before, recent, meds, logs] = await Promise.all([
+      this.days.getDaysBetween(addDays(date, -1), addDays(date, -REPEAT_LOOK_BACK), 7),
+      target
+        ? this.days.getDaysBetween(todayText(), addDays(todayText(), -USUAL_INTENSITY_DAYS))
+        : Promise.resolve([]),
+      this.meds.getMeds(),
+      this.logs.getLogs(),
+    ]);
+    return {
+      repeat: lastDrugs(before),
+      frequent: frequentEntries(
+        meds,
+        logs,
+        target && { key: target.key, label: target.label },
+        recent,
+      ),
+    };
+  }
+
+  /** The drugs of another day for this one: now when it is today, else at their own times. */
+  private repeated(date: string, meds: readonly MedEntry[]): EntryInput[] {
+    const now = date === todayText() ? currentTime() : undefined;
+    return meds.map((med) => ({ ...med, time: now ?? med.time }));
+  }
+
+  /** Adds several entries to a day in one write, and counts them in their catalogues. */
+  async saveAll(date: string, entries: readonly EntryInput[]): Promise<Day | undefined> {
+    if (!entries.length) return undefined;
+    const written = this.days.update(date, (day) => entries.reduce(withEntry, day));
+    for (const entry of entries) this.count(date, entry);
+    return this.written(written);
   }
 
   /** The entry dialog of one kind: adds an entry, or replaces the chosen one when given. */
@@ -92,6 +145,7 @@ export class DayEntryFlow {
     date: string,
     chosen: ChosenEntry,
     symptoms: readonly Symptom[],
+    undone?: (day: Day) => void,
   ): Promise<Day | undefined> {
     const { DialogShowEvent: show } = await import('./dialog-show-event');
     const ref = this.dialog.open<DialogShowEvent, ShowEventData, ShowEventResult>(
@@ -99,6 +153,8 @@ export class DayEntryFlow {
       dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent: chosen.entry }),
     );
     const result = await firstValueFrom(ref.afterClosed());
+    // The entry's own Delete button: no second question, since the snack bar offers Undo.
+    if (result?.answer === 'delete') return this.delete(date, chosen, undone);
     if (result?.answer !== 'yes') return undefined;
     return this.enter(date, chosen.entry.type, symptoms, chosen);
   }
@@ -121,11 +177,7 @@ export class DayEntryFlow {
   /** Adds an entry to its day and counts drugs and notes in their catalogues. */
   async save(date: string, entry: EntryInput): Promise<Day | undefined> {
     const written = this.days.update(date, (day) => withEntry(day, entry));
-    if (entry.type === 'med') {
-      this.meds.addMed(date, entry.key ?? '', entry.quantity).catch(ignore);
-    } else if (entry.type === 'log') {
-      this.logs.addLog(date, entry.key ?? '').catch(ignore);
-    }
+    this.count(date, entry);
     return this.written(written);
   }
 
@@ -138,9 +190,16 @@ export class DayEntryFlow {
     );
   }
 
-  /** Asks for confirmation, then deletes the chosen entry (and the day when nothing is left). */
-  async remove(date: string, chosen: ChosenEntry): Promise<Day | undefined> {
-    const { entry, twin } = chosen;
+  /**
+   * Asks for confirmation, then deletes the chosen entry (and the day when nothing is left).
+   * `undone` receives the day again when the user taps Undo.
+   */
+  async remove(
+    date: string,
+    chosen: ChosenEntry,
+    undone?: (day: Day) => void,
+  ): Promise<Day | undefined> {
+    const { entry } = chosen;
     const { DialogDeleteEvent: confirm } = await import('./dialog-delete-event');
     const ref = this.dialog.open<DialogDeleteEvent, DeleteEventData, { answer: 'yes' | 'no' }>(
       confirm,
@@ -154,16 +213,66 @@ export class DayEntryFlow {
     );
     const result = await firstValueFrom(ref.afterClosed());
     if (result?.answer !== 'yes') return undefined;
-    const removed = this.days.update(date, (day) => withoutEntry(day, entry, twin), {
-      mustExist: true,
-      removeWhenEmpty: true,
-    });
+    return this.delete(date, chosen, undone);
+  }
+
+  /**
+   * Deletes the chosen entry at once, then offers to undo it for a few seconds: Undo puts the
+   * very entry back at its place in the same day document.
+   */
+  async delete(
+    date: string,
+    chosen: ChosenEntry,
+    undone?: (day: Day) => void,
+  ): Promise<Day | undefined> {
+    const { entry, twin } = chosen;
+    let place: EntryPlace | undefined;
+    const removed = this.days.update(
+      date,
+      (day) => {
+        place = entryPlace(day, entry, twin);
+        return withoutEntry(day, entry, twin);
+      },
+      { mustExist: true, removeWhenEmpty: true },
+    );
+    const day = await this.written(removed, false);
+    if (!day || !place) return day;
+    this.uncount(entry);
+    const taken = place;
+    const ref = this.snackBar.open(
+      this.texts.instant('ENTRY_DELETED'),
+      this.texts.instant('UNDO'),
+      { duration: UNDO_DURATION },
+    );
+    ref.onAction().subscribe(() => void this.undo(date, taken, undone));
+    return day;
+  }
+
+  /** Puts a deleted entry back where it was, and counts it again in its catalogue. */
+  private async undo(date: string, place: EntryPlace, undone?: (day: Day) => void): Promise<void> {
+    const day = await this.written(
+      this.days.update(date, (current) => withEntryAt(current, place)),
+      false,
+    );
+    if (!day) return;
+    this.count(date, place.entry);
+    undone?.(day);
+  }
+
+  private count(date: string, entry: EntryInput): void {
     if (entry.type === 'med') {
-      this.meds.removeMedByKey(entry.key, entry.quantity).catch(ignore);
+      this.meds.addMed(date, entry.key ?? '', entry.quantity).catch(ignore);
     } else if (entry.type === 'log') {
-      this.logs.removeLogByKey(entry.key).catch(ignore);
+      this.logs.addLog(date, entry.key ?? '').catch(ignore);
     }
-    return this.written(removed, false);
+  }
+
+  private uncount(entry: EntryInput): void {
+    if (entry.type === 'med') {
+      this.meds.removeMedByKey(entry.key ?? '', entry.quantity).catch(ignore);
+    } else if (entry.type === 'log') {
+      this.logs.removeLogByKey(entry.key ?? '').catch(ignore);
+    }
   }
 
   /**
@@ -234,6 +343,20 @@ export class DayEntryFlow {
     }
   }
 }
+
+/** How far back "the same drugs" looks for the last recorded day. */
+const REPEAT_LOOK_BACK = 31;
+/** The days over which a symptom's usual intensity is taken. */
+const USUAL_INTENSITY_DAYS = 60;
+
+/** The current time of day, "HH:mm". */
+function currentTime(): string {
+  const now = new Date();
+  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+/** How long a deletion can be undone. */
+export const UNDO_DURATION = 6000;
 
 function ignore(): void {
   // Catalogue counts are best effort: the day is what matters.

@@ -15,7 +15,8 @@ export interface ShowEventData {
 }
 
 export interface ShowEventResult {
-  answer: 'yes' | 'no';
+  /** "yes": update the entry; "delete": delete it; "no": nothing. */
+  answer: 'yes' | 'no' | 'delete';
   type: string;
 }
 
@@ -33,6 +34,9 @@ export interface ShowEventResult {
       }
     </mat-dialog-content>
     <mat-dialog-actions align="end">
+      <button mat-button type="button" class="delete" (click)="answer('delete')">
+        {{ 'DELETE_ENTRY' | translate }}
+      </button>
       <button mat-button type="button" (click)="answer('no')">{{ 'CLOSE' | translate }}</button>
       <button mat-flat-button color="primary" type="button" (click)="answer('yes')">
         {{ 'UPDATE' | translate }}
@@ -47,6 +51,10 @@ export interface ShowEventResult {
     }
     .time {
       font-weight: 500;
+    }
+    .delete {
+      margin-right: auto;
+      color: var(--mat-sys-error);
     }
   `,
 })
@@ -68,7 +76,7 @@ export class DialogShowEvent {
   /** The time as the user reads times everywhere (12- or 24-hour). */
   readonly time = computed(() => displayTime(this.event.time ?? '', this.global.timeFormat()));
 
-  answer(answer: 'yes' | 'no'): void {
+  answer(answer: ShowEventResult['answer']): void {
     this.ref.close({ answer, type: this.event.type });
   }
 

@@ -38,6 +38,9 @@ export abstract class EventActions {
   /** Redraws the day that a change completed with. */
   abstract updateCallback(day: Day): void;
 
+  /** Redraws a day whose deletion was undone, after the action itself has completed. */
+  private readonly undone = (day: Day) => this.updateCallback(day);
+
   /** Does what a day panel asked. */
   onAsked(request: DayRequest): Promise<void> {
     switch (request.ask) {
@@ -102,12 +105,12 @@ export abstract class EventActions {
 
   /** Shows one entry; its update button leads to the entry dialog in edit mode. */
   openShowDialog(date: string, entry: TimedEntry, symptoms: Symptom[], twin = 0): Promise<void> {
-    return this.redraw(this.flow.edit(date, { entry, twin }, symptoms));
+    return this.redraw(this.flow.edit(date, { entry, twin }, symptoms, this.undone));
   }
 
   /** Asks for confirmation, then deletes the entry (and the day when nothing is left in it). */
   openDeleteDialog(date: string, entry: TimedEntry, twin = 0): Promise<void> {
-    return this.redraw(this.flow.remove(date, { entry, twin }));
+    return this.redraw(this.flow.remove(date, { entry, twin }, this.undone));
   }
 
   /** Sets the day's overall intensity of the target symptom. */

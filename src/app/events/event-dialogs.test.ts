@@ -111,6 +111,7 @@ describe('show dialog', () => {
   it.each([
     ['Close', 'no'],
     ['Update', 'yes'],
+    ['Delete', 'delete'],
   ])('%s answers %j with the kind, the confirming button on the right', async (text, answer) => {
     const { host, loader } = await setup();
     const customEvent: TimedEntry = { type: 'meal', time: '12:00', key: 'Soup' };
@@ -119,7 +120,7 @@ describe('show dialog', () => {
       dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent }),
     );
     const dialog = await loader.getHarness(MatDialogHarness);
-    expect(await buttonTexts(dialog)).toEqual(['Close', 'Update']);
+    expect(await buttonTexts(dialog)).toEqual(['Delete', 'Close', 'Update']);
     const result = closed(ref);
     await (await dialog.getHarness(MatButtonHarness.with({ text }))).click();
     expect(await result).toEqual({ answer, type: 'meal' });

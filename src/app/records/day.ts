@@ -288,3 +288,60 @@ function entriesOfKind(day: Day, type: DayEntryType): TimedEntry[] {
 function replaced<T>(list: readonly T[], at: number, value: T): T[] {
   return list.map((item, index) => (index === at ? value : item));
 }
+
+/**
+ * Where one entry stands in its day: its index in its list (for a symptom log, in its group's
+ * logs, and the index of the group), so that an entry taken out can be put back where it was.
+ */
+export interface EntryPlace {
+  entry: TimedEntry;
+  index: number;
+  group?: number;
+}
+
+/** The place of the `twin`-th entry of the day like the given one; undefined when there is none. */
+export function entryPlace(day: Day, entry: EntryInput, twin = 0): EntryPlace | undefined {
+  const target = twinsOf(day, entry)[twin];
+  if (!target) return undefined;
+  if (target.type === 'symptomLog') {
+    const group = day.symptoms.findIndex((g) => g.logs.includes(target));
+    return { entry: target, group, index: day.symptoms[group].logs.indexOf(target) };
+  }
+  const list: readonly TimedEntry[] = entriesOfKind(day, target.type);
+  return { entry: target, index: list.indexOf(target) };
+}
+
+/**
+ * The day with an entry put back at its place (or at the end of its list when the list has
+ * become shorter since): the undo of `withoutEntry`. A symptom group that went with its last log
+ * comes back at its place too.
+ */
+export function withEntryAt(day: Day, place: EntryPlace): Day {
+  const insert = <T>(list: readonly T[], at: number, value: T): T[] => {
+    const copy = [...list];
+    copy.splice(Math.min(Math.max(0, at), copy.length), 0, value);
+    return copy;
+  };
+  const { entry, index } = place;
+  switch (entry.type) {
+    case 'log':
+      return { ...day, logs: insert(day.logs ?? [], index, entry) };
+    case 'med':
+      return { ...day, meds: insert(day.meds ?? [], index, entry) };
+    case 'meal':
+      return { ...day, meals: insert(day.meals ?? [], index, entry) };
+    case 'symptomLog': {
+      const symptoms = day.symptoms ?? [];
+      const at = symptoms.findIndex((group) => group.key === entry.key);
+      if (at < 0) {
+        const group: SymptomLogGroup = { type: 'symptom', key: entry.key, logs: [entry] };
+        return { ...day, symptoms: insert(symptoms, place.group ?? symptoms.length, group) };
+      }
+      const group = symptoms[at];
+      return {
+        ...day,
+        symptoms: replaced(symptoms, at, { ...group, logs: insert(group.logs, index, entry) }),
+      };
+    }
+  }
+}

@@ -207,6 +207,20 @@ export class DaysService {
     await this.collection.reset();
   }
 
+  /**
+   * The stored days from `first` back to `last` (both "YYYY-MM-DD", `first` the later one),
+   * newest first, at most `limit` of them.
+   */
+  getDaysBetween(first: string, last: string, limit?: number): Promise<Day[]> {
+    return this.readAll({
+      include_docs: true,
+      descending: true,
+      startkey: first,
+      endkey: last,
+      limit,
+    });
+  }
+
   /** The stored day to change, or undefined when there is none; other read failures fail. */
   private async readForChange(date: string): Promise<Day | undefined> {
     try {
