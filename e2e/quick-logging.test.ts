@@ -98,5 +98,74 @@ for (const lang of ['en', 'fr'] as const) {
       expect(stripRev(after)).toEqual(stripRev(before));
       expect(after._id).toBe(before._id);
     });
+
+    test('a headache 15 minutes ago takes three taps from the timeline', async ({
+      app,
+      page,
+    }, testInfo) => {
+      const migraineDay = (date: string, pain: number) =>
+        storedDay(date, {
+          symptoms: [
+            {
+              type: 'symptom',
+              key: 'migraine',
+              logs: [{ type: 'symptomLog', time: '08:00', key: 'migraine', pain }],
+            },
+          ],
+        });
+      await app.seed({
+        days: [
+          migraineDay('2021-03-01', 3),
+          migraineDay('2021-03-04', 3),
+          migraineDay('2021-03-06', 2),
+        ],
+        symptoms: [MIGRAINE],
+        settings: settings(lang),
+      });
+      await app.open('/');
+      const taps = tapCounter();
+      await taps.tap(
+        page.locator(`#day-${TODAY}`).getByRole('button', { name: t['ADD_ENTRY_LABEL'] }),
+      );
+      const sheet = page.locator('app-bottom-sheet-add-event');
+      await taps.tap(sheet.getByRole('radio', { name: t['TIME_15_MIN_AGO'] }));
+      await page.screenshot({ path: testInfo.outputPath(`add-sheet-${lang}.png`) });
+      await taps.tap(
+        sheet.getByRole('button', { name: t['ADD_NOW'].replace('{{ entry }}', 'Migraine 3/5') }),
+      );
+      await expect(page.locator(`#day-${TODAY} app-entry-chip`)).toHaveCount(1);
+      expect(taps.count).toBe(3);
+      const today = (await app.read<{ _id: string; symptoms: { logs: unknown[] }[] }>('days')).find(
+        (d) => d._id === TODAY,
+      );
+      expect(today?.symptoms[0].logs).toEqual([
+        { type: 'symptomLog', time: '09:45', key: 'migraine', pain: 3 },
+      ]);
+    });
+
+    test('the entry dialog sets its time from a preset, and Other opens the clock face', async ({
+      app,
+      page,
+    }) => {
+      await app.seed({ symptoms: [MIGRAINE], settings: settings(lang) });
+      await app.open('/');
+      await page
+        .locator(`#day-${TODAY}`)
+        .getByRole('button', { name: t['ADD_ENTRY_LABEL'] })
+        .click();
+      await page.getByRole('link', { name: t['ADD_NOTE_BOTTOMSHEET'] }).click();
+      const dialog = page.getByRole('dialog');
+      const time = dialog.locator('input[name="time"]');
+      await expect(time).toHaveValue('10:00');
+      await dialog.getByRole('button', { name: t['TIME_1_H_AGO'], exact: true }).click();
+      await expect(time).toHaveValue('09:00');
+      await expect(
+        dialog.getByRole('button', { name: t['TIME_1_H_AGO'], exact: true }),
+      ).toHaveAttribute('aria-pressed', 'true');
+      await dialog.getByRole('button', { name: t['TIME_NOW'], exact: true }).click();
+      await expect(time).toHaveValue('10:00');
+      await dialog.getByRole('button', { name: t['TIME_OTHER'], exact: true }).click();
+      await expect(page.locator('ngx-mat-timepicker-face')).toBeVisible();
+    });
   });
 }

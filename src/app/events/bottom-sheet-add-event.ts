@@ -4,6 +4,7 @@ import {
   ElementRef,
   afterNextRender,
   inject,
+  signal,
 } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatButtonModule } from '@angular/material/button';
@@ -13,6 +14,7 @@ import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { NO_QUICK_ENTRIES, QuickEntries, QuickEntry } from './quick-entries';
+import { presetTimes } from './time-presets';
 
 /** The kinds a new entry can be of, as chosen in the sheet. */
 export type AddEventKind = 'symptomLog' | 'meal' | 'med' | 'log';
@@ -21,7 +23,7 @@ export type AddEventKind = 'symptomLog' | 'meal' | 'med' | 'log';
 export type AddEventSheetResult =
   | { type: AddEventKind; repeat?: undefined; quick?: undefined }
   | { repeat: true; type?: undefined; quick?: undefined }
-  | { quick: QuickEntry; type?: undefined; repeat?: undefined };
+  | { quick: QuickEntry; minutesAgo: number; type?: undefined; repeat?: undefined };
 
 /** The rows of the sheet: a Material icon or a picture of the app, and the text key. */
 const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text: string }[] = [
@@ -47,6 +49,21 @@ const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text
       </button>
     }
     @if (quick.frequent.length) {
+      <div class="when" role="radiogroup" [attr.aria-label]="'WHEN' | translate">
+        @for (preset of presets; track preset.minutes) {
+          <button
+            mat-button
+            type="button"
+            role="radio"
+            class="when-choice"
+            [disabled]="!preset.time"
+            [attr.aria-checked]="minutesAgo() === preset.minutes"
+            (click)="minutesAgo.set(preset.minutes)"
+          >
+            {{ preset.label | translate }}
+          </button>
+        }
+      </div>
       <div class="frequent" role="group" [attr.aria-label]="'FREQUENT_ENTRIES' | translate">
         @for (item of quick.frequent; track item.label) {
           <button
@@ -106,6 +123,18 @@ const ROWS: readonly { type: AddEventKind; icon?: string; picture?: string; text
       overflow: hidden;
       text-overflow: ellipsis;
     }
+    .when {
+      display: flex;
+      gap: 4px;
+      padding: 0 8px;
+    }
+    .when-choice {
+      min-height: 48px;
+    }
+    .when-choice[aria-checked='true'] {
+      background: var(--mat-sys-secondary-container);
+      color: var(--mat-sys-on-secondary-container);
+    }
     .frequent {
       display: flex;
       flex-wrap: wrap;
@@ -126,6 +155,9 @@ export class BottomSheetAddEvent {
     inject<MatBottomSheetRef<BottomSheetAddEvent, AddEventSheetResult>>(MatBottomSheetRef);
   readonly quick: QuickEntries =
     inject<QuickEntries | null>(MAT_BOTTOM_SHEET_DATA, { optional: true }) ?? NO_QUICK_ENTRIES;
+  /** When the one-tap entries happened: now, or a preset before. */
+  readonly minutesAgo = signal(0);
+  readonly presets = presetTimes();
   readonly repeatList = this.quick.repeat
     .map((med) =>
       med.quantity === undefined || med.quantity === '' ? med.key : `${med.key} ${med.quantity} mg`,
@@ -137,7 +169,7 @@ export class BottomSheetAddEvent {
   }
 
   add(quick: QuickEntry): void {
-    this.ref.dismiss({ quick });
+    this.ref.dismiss({ quick, minutesAgo: this.minutesAgo() });
   }
 
   constructor() {

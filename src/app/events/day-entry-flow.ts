@@ -42,6 +42,7 @@ import type {
 import type { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
 import { NO_QUICK_ENTRIES, QuickEntries, frequentEntries, lastDrugs } from './quick-entries';
 import { StoragePersistence } from './storage-persistence';
+import { timeAgo } from './time-presets';
 
 /**
  * What the user can do to one day, from the first tap to the stored result: each method opens
@@ -81,7 +82,10 @@ export class DayEntryFlow {
     const choice = await firstValueFrom(ref.afterDismissed());
     if (!choice) return undefined;
     if (choice.repeat) return this.saveAll(date, this.repeated(date, quick.repeat));
-    if (choice.quick) return this.save(date, { ...choice.quick.entry, time: currentTime() });
+    if (choice.quick) {
+      const time = timeAgo(new Date(), choice.minutesAgo) ?? currentTime();
+      return this.save(date, { ...choice.quick.entry, time });
+    }
     return choice.type ? this.enter(date, choice.type, symptoms) : undefined;
   }
 

@@ -40,6 +40,7 @@ import { sortByField } from '../records/sort-by-field';
 import { Symptom } from '../records/symptom';
 import { nameClockFace } from './clock-face';
 import { entryTexts } from './entry-texts';
+import { presetTimes } from './time-presets';
 import { PainPicker } from './pain-picker';
 import { TWELVE_HOUR_FORMAT } from '../records/time';
 
@@ -170,6 +171,8 @@ export class DialogAddEvent {
   readonly format: 12 | 24 = this.global.timeFormat() === TWELVE_HOUR_FORMAT ? 12 : 24;
 
   readonly time = signal<string>(this.data.customEvent?.time ?? currentTime());
+  /** "Now", "15 min ago", "1 h ago", with their times when the dialog opened. */
+  readonly presets = presetTimes();
   readonly key = signal<string | undefined>(
     this.data.customEvent
       ? this.data.customEvent.key
@@ -239,6 +242,11 @@ export class DialogAddEvent {
   /** Names the clock face's unnamed parts once it is drawn. */
   onPickerOpened(): void {
     void nameClockFace(this.texts);
+  }
+
+  /** A preset's time, in the form the dialog opens with (the current time's). */
+  setTime(time: string | undefined): void {
+    if (time) this.time.set(time);
   }
 
   onTimePicked(value: string): void {
