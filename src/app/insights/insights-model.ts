@@ -1,88 +1,17 @@
 import type { Day } from '../records/day';
 import { dayIntensity, hasAnyRecord } from '../records/day-intensity';
-import { benjaminiHochberg, mean, spearman, spearmanP } from './stats';
+import { Candidate, testsFor } from './associations';
+import {
+  Association,
+  InsightsInput,
+  InsightsResult,
+  MAX_Q,
+  MIN_RECORDED_DAYS,
+  SymptomTrend,
+} from './insights-types';
+import { benjaminiHochberg } from './stats';
 
-/** Below this many recorded days the screen shows no figure at all. */
-export const MIN_RECORDED_DAYS = 30;
-/** A named factor is tested only when it is present on, and absent from, this many paired days. */
-export const MIN_FACTOR_DAYS = 10;
-/** A numeric factor is tested only over at least this many paired days. */
-export const MIN_NUMERIC_DAYS = 20;
-/** The false discovery rate of the shown pairs. */
-export const MAX_Q = 0.05;
-/** The smallest difference of mean intensity a named factor must show. */
-export const MIN_MEAN_DIFFERENCE = 0.5;
-/** The smallest rank correlation a numeric factor must show. */
-export const MIN_RHO = 0.1;
-
-export type NamedFactorKind = 'drug' | 'note' | 'meal';
-export type NumericFactorKind = 'sleep' | 'bedTime' | 'wakeUp';
-export type FactorKind = NamedFactorKind | NumericFactorKind;
-
-/** 0: the factor and the intensity of one day; 1: the factor of a day and the next day's intensity. */
-export type Lag = 0 | 1;
-
-export interface MonthTrend {
-  /** "YYYY-MM". */
-  month: string;
-  /** Days of the month with a record of the symptom. */
-  recorded: number;
-  /** Recorded days at intensity 1 or more. */
-  daysWith: number;
-  /** Recorded days at intensity 3 or more. */
-  daysSevere: number;
-  /** Mean day intensity over the recorded days; null when none is recorded. */
-  meanIntensity: number | null;
-}
-
-export interface SymptomTrend {
-  key: string;
-  months: MonthTrend[];
-}
-
-export interface Association {
-  symptom: string;
-  kind: FactorKind;
-  /** The drug, note or meal name; absent for the numeric factors. */
-  name?: string;
-  lag: Lag;
-  /** Number of paired days. */
-  n: number;
-  rho: number;
-  p: number;
-  q: number;
-  /**
-   * Named factor: mean intensity on the days with it, and without it. Numeric factor: the mean
-   * intensity over the days above the factor's median ("high") and at or below it ("low").
-   */
-  withMean: number;
-  withDays: number;
-  withoutMean: number;
-  withoutDays: number;
-}
-
-export interface InsightsInput {
-  days: readonly Day[];
-  symptomKeys: readonly string[];
-  /** "YYYY-MM-DD" of today. */
-  today: string;
-  /** Months before and including today's; null for the whole diary. */
-  months: number | null;
-}
-
-export interface InsightsResult {
-  /** Days with any record at all in the period. */
-  recordedDays: number;
-  enough: boolean;
-  /** The first and last month of the period, "YYYY-MM". */
-  firstMonth: string;
-  lastMonth: string;
-  trends: SymptomTrend[];
-  /** Pairs that pass both the false discovery rate and the effect size, smallest q first. */
-  associations: Association[];
-  /** How many pairs were tested in this run (the family of the adjustment). */
-  tested: number;
-}
+export * from './insights-types';
 
 /** Days since 1970-01-01 of a "YYYY-MM-DD" text (calendar arithmetic, zone-free). */
 export function dayNumber(text: string): number {
@@ -117,36 +46,6 @@ function monthsBetween(first: string, last: string): string[] {
 function shiftMonth(month: string, by: number): string {
   const index = Number(month.slice(0, 4)) * 12 + Number(month.slice(5, 7)) - 1 + by;
   return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
-}
-
-function minutesOf(time: string | undefined): number | undefined {
-  if (!time || !/^\d{2}:\d{2}$/.test(time)) return undefined;
-  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
-}
-
-/** Bed time as minutes after the evening's noon, so that 23:30 comes before 00:30. */
-function eveningMinutes(time: string | undefined): number | undefined {
-  const minutes = minutesOf(time);
-  if (minutes === undefined) return undefined;
-  return minutes < 12 * 60 ? minutes + 24 * 60 : minutes;
-}
-
-const NAMED_KINDS: readonly { kind: NamedFactorKind; member: 'meds' | 'logs' | 'meals' }[] = [
-  { kind: 'drug', member: 'meds' },
-  { kind: 'note', member: 'logs' },
-  { kind: 'meal', member: 'meals' },
-];
-
-/**
- * Drugs are tested against the next day only: a drug taken because of a symptom would otherwise
- * look like its cause.
- */
-function lagsOf(kind: FactorKind): Lag[] {
-  return kind === 'drug' ? [1] : [0, 1];
-}
-
-interface Candidate extends Omit<Association, 'q'> {
-  effect: boolean;
 }
 
 /** Everything the insights screen shows, from the days of the diary. */
@@ -219,139 +118,6 @@ function trendOf(key: string, days: readonly Day[], months: readonly string[]): 
         meanIntensity: row.recorded ? row.sum / row.recorded : null,
       };
     }),
-  };
-}
-
-/** Every pair of this symptom with a factor that has enough days, tested. */
-function testsFor(key: string, byNumber: ReadonlyMap<number, Day>): Candidate[] {
-  // The symptom's intensity of each recorded day; days without a record of it are left out.
-  const outcome = new Map<number, number>();
-  for (const [n, day] of byNumber) {
-    const intensity = dayIntensity(day, key);
-    if (intensity) outcome.set(n, intensity.value);
-  }
-  const out: Candidate[] = [];
-
-  const names = new Map<string, { kind: NamedFactorKind; name: string; on: Set<number> }>();
-  for (const [n, day] of byNumber) {
-    for (const { kind, member } of NAMED_KINDS) {
-      for (const entry of day[member] ?? []) {
-        const name = typeof entry.key === 'string' ? entry.key : '';
-        if (!name) continue;
-        const id = `${kind}\u0000${name}`;
-        let factor = names.get(id);
-        if (!factor) names.set(id, (factor = { kind, name, on: new Set() }));
-        factor.on.add(n);
-      }
-    }
-  }
-  for (const factor of names.values()) {
-    if (factor.on.size < MIN_FACTOR_DAYS) continue;
-    for (const lag of lagsOf(factor.kind)) {
-      const x: number[] = [];
-      const y: number[] = [];
-      // A factor day must be a day with a record, so that its absence is known, not assumed.
-      for (const n of byNumber.keys()) {
-        const value = outcome.get(n + lag);
-        if (value === undefined) continue;
-        x.push(factor.on.has(n) ? 1 : 0);
-        y.push(value);
-      }
-      const candidate = namedTest(key, factor.kind, factor.name, lag, x, y);
-      if (candidate) out.push(candidate);
-    }
-  }
-
-  const numeric: { kind: NumericFactorKind; value: (n: number) => number | undefined }[] = [
-    {
-      kind: 'sleep',
-      value: (n) => {
-        const bed = eveningMinutes(byNumber.get(n - 1)?.goToBed);
-        const wake = minutesOf(byNumber.get(n)?.wakeUp);
-        if (bed === undefined || wake === undefined) return undefined;
-        const duration = wake + 24 * 60 - bed;
-        return duration > 0 && duration <= 20 * 60 ? duration : undefined;
-      },
-    },
-    { kind: 'bedTime', value: (n) => eveningMinutes(byNumber.get(n - 1)?.goToBed) },
-    { kind: 'wakeUp', value: (n) => minutesOf(byNumber.get(n)?.wakeUp) },
-  ];
-  for (const factor of numeric) {
-    for (const lag of lagsOf(factor.kind)) {
-      const x: number[] = [];
-      const y: number[] = [];
-      for (const n of byNumber.keys()) {
-        const value = outcome.get(n + lag);
-        const level = factor.value(n);
-        if (value === undefined || level === undefined) continue;
-        x.push(level);
-        y.push(value);
-      }
-      const candidate = numericTest(key, factor.kind, lag, x, y);
-      if (candidate) out.push(candidate);
-    }
-  }
-  return out;
-}
-
-function namedTest(
-  symptom: string,
-  kind: NamedFactorKind,
-  name: string,
-  lag: Lag,
-  x: number[],
-  y: number[],
-): Candidate | undefined {
-  const withValues = y.filter((_, i) => x[i] === 1);
-  const withoutValues = y.filter((_, i) => x[i] === 0);
-  if (withValues.length < MIN_FACTOR_DAYS || withoutValues.length < MIN_FACTOR_DAYS)
-    return undefined;
-  const rho = spearman(x, y);
-  if (Number.isNaN(rho)) return undefined;
-  const withMean = mean(withValues);
-  const withoutMean = mean(withoutValues);
-  return {
-    symptom,
-    kind,
-    name,
-    lag,
-    n: y.length,
-    rho,
-    p: spearmanP(rho, y.length),
-    withMean,
-    withDays: withValues.length,
-    withoutMean,
-    withoutDays: withoutValues.length,
-    effect: Math.abs(withMean - withoutMean) >= MIN_MEAN_DIFFERENCE,
-  };
-}
-
-function numericTest(
-  symptom: string,
-  kind: NumericFactorKind,
-  lag: Lag,
-  x: number[],
-  y: number[],
-): Candidate | undefined {
-  if (y.length < MIN_NUMERIC_DAYS) return undefined;
-  const rho = spearman(x, y);
-  if (Number.isNaN(rho)) return undefined;
-  const sorted = [...x].sort((a, b) => a - b);
-  const median = sorted[Math.floor((sorted.length - 1) / 2)];
-  const high = y.filter((_, i) => x[i] > median);
-  const low = y.filter((_, i) => x[i] <= median);
-  return {
-    symptom,
-    kind,
-    lag,
-    n: y.length,
-    rho,
-    p: spearmanP(rho, y.length),
-    withMean: mean(high),
-    withDays: high.length,
-    withoutMean: mean(low),
-    withoutDays: low.length,
-    effect: Math.abs(rho) >= MIN_RHO,
   };
 }
 
