@@ -13,7 +13,7 @@ const TEXTS = {
     more: 'Autres écrans',
     field: 'Rechercher',
     one: '1 entrée trouvée',
-    none: 'Rien trouvé pour «\u00a0zzz\u00a0»',
+    none: 'Rien trouvé pour «\u202fzzz\u202f»',
     date: 'dim. 15 juin 2014',
   },
 } as const;
