@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { drawPage } from './page-drawing';
 
 /** The region of the page captured for the report, in page pixels, and the window it is laid out in. */
 export interface CaptureOptions {
@@ -59,27 +60,26 @@ export const REPORT_IMAGE = Object.freeze({
   quality: 0.92,
 } as const);
 
-/**
- * The browser's renderer and writer. Both libraries are large and are only fetched when a report
- * is saved.
- */
-const renderer = () => import('html2canvas-pro');
+/** The PDF writer is large: it is only fetched when a report opens. */
 const writer = () => import('jspdf');
 
+/**
+ * The browser's renderer and writer. The page is drawn from its own layout (page-drawing.ts):
+ * fast enough to follow a tap, where cloning the document for a renderer took most of a second.
+ */
 export const browserSnapshotPdf: SnapshotPdf = {
   async renderPage(element, options) {
-    const { default: html2canvas } = await renderer();
-    return html2canvas(element, { ...options, logging: false });
+    return drawPage(element, options);
   },
   async createPdf(options) {
     const { jsPDF } = await writer();
     return new jsPDF({ ...options, compress: true });
   },
   async preload() {
-    // The service worker keeps the libraries once they have been used. Offline before that they
-    // cannot come; the save asks for them itself and reports that it failed.
+    // The service worker keeps the library once it has been used. Offline before that it
+    // cannot come; the save asks for it itself and reports that it failed.
     if (globalThis.navigator?.onLine === false) return;
-    await Promise.all([renderer(), writer()]);
+    await writer();
   },
 };
 
