@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { userSettings } from './helpers';
-import { storedDay, storedMonth, symptomDoc } from './diary';
+import { storedMonth, symptomDoc } from './diary';
 
 const MIGRAINE = symptomDoc('migraine', 'Migraine');
 const NAUSEA = symptomDoc('nausea', 'Nausea');
@@ -53,20 +53,7 @@ const MARCH = storedMonth(2021, 3, {
 });
 const FEBRUARY_END = storedMonth(2021, 2, { 28: { bed: '22:30' } });
 /** Today, with two timed migraine logs and no overall intensity set. */
-const DERIVED = [
-  storedDay('2021-03-10', {
-    symptoms: [
-      {
-        type: 'symptom',
-        key: 'migraine',
-        logs: [
-          { type: 'symptomLog', time: '08:00', key: 'migraine', pain: 2, detail: '' },
-          { type: 'symptomLog', time: '09:30', key: 'migraine', pain: 4, detail: '' },
-        ],
-      },
-    ],
-  }),
-];
+const DERIVED = storedMonth(2021, 3, { 10: { logs: { migraine: { '08:00': 2, '09:30': 4 } } } });
 
 test.describe('calendar', () => {
   test('colours the days by the target symptom and circles today', async ({ app, page }) => {

@@ -30,6 +30,8 @@ export interface DayFacts {
   wake?: string;
   bed?: string;
   pains?: Record<string, number>;
+  /** Timed symptom logs: by symptom key, the intensity of each log at its time. */
+  logs?: Record<string, Record<string, number>>;
 }
 
 /** Stored days of one month, keyed by day number, with the given overall intensities and times. */
@@ -37,6 +39,17 @@ export function storedMonth(year: number, month: number, days: Record<number, Da
   return Object.entries(days).map(([day, facts]) =>
     storedDay(`${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`, {
       symptomOverviews: Object.entries(facts.pains ?? {}).map(([key, pain]) => ({ key, pain })),
+      symptoms: Object.entries(facts.logs ?? {}).map(([key, logs]) => ({
+        type: 'symptom',
+        key,
+        logs: Object.entries(logs).map(([time, pain]) => ({
+          type: 'symptomLog',
+          time,
+          key,
+          pain,
+          detail: '',
+        })),
+      })),
       wakeUp: facts.wake ?? '',
       goToBed: facts.bed ?? '',
     }),

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
 import { userSettings } from './helpers';
-import { storedDay, storedMonth, symptomDoc } from './diary';
+import { storedMonth, symptomDoc } from './diary';
 
 const SYMPTOMS = [
   symptomDoc('asthma', 'Asthma'),
@@ -19,20 +19,7 @@ const MARCH = storedMonth(2021, 3, {
   9: { pains: { asthma: 3 } },
 });
 /** Day 10 with back pain logged twice and no overall intensity. */
-const DERIVED = [
-  storedDay('2021-03-10', {
-    symptoms: [
-      {
-        type: 'symptom',
-        key: 'backpain',
-        logs: [
-          { type: 'symptomLog', time: '08:00', key: 'backpain', pain: 1, detail: '' },
-          { type: 'symptomLog', time: '12:00', key: 'backpain', pain: 3, detail: '' },
-        ],
-      },
-    ],
-  }),
-];
+const DERIVED = storedMonth(2021, 3, { 10: { logs: { backpain: { '08:00': 1, '12:00': 3 } } } });
 
 const PAIN_RGB: Record<string, [number, number, number]> = {
   'color-default': [0x93, 0xea, 0x84],
@@ -126,6 +113,18 @@ test.describe('monthly report', () => {
       for (let x = 0; x < pdfPage.width; x += 2)
         if (near(pdfPage.at(x, y), toolbarColour, 6)) toolbarPixels++;
     expect(toolbarPixels).toBe(0);
+
+    // The texts are drawn where they stand: the white title on the grey bar, the dark label.
+    const inked = async (selector: string, ink: number[]) => {
+      const box = (await report.locator(selector).first().boundingBox())!;
+      let count = 0;
+      for (let y = box.y; y < box.y + box.height; y++)
+        for (let x = box.x; x < box.x + box.width; x++)
+          if (near(pdfPage.at(x - origin.x, y - origin.y), ink, 40)) count++;
+      return count;
+    };
+    expect(await inked('.report-title', [255, 255, 255])).toBeGreaterThan(40);
+    expect(await inked('.symptom-label', [0x1b, 0x1b, 0x1b])).toBeGreaterThan(40);
 
     // The first two blocks are in the image, each grid coloured by its own symptom.
     const blocks = report.locator('.symptom-block');
