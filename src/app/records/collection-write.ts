@@ -1,0 +1,118 @@
+import { BulkOutcome, DocumentCollection, StoredDocument } from './document-collection';
+
+/** How one collection takes its part of a journaled write. */
+export type CollectionWriteMode =
+  /** The collection ends holding exactly `docs`: every other stored document is removed. */
+  | 'replace'
+  /** Each document is stored as given, over whatever is stored under its id. */
+  | 'upsert'
+  /** Each document is stored only where its id holds none; a stored one stays as it is. */
+  | 'add'
+  /**
+   * The members of each document are written over those of the stored one, whose other members
+   * stay; a document whose id holds none is not written.
+   */
+  | 'patch';
+
+/** One collection's part of a journaled write. */
+export interface CollectionWrite {
+  /** The collection's name: "days", "symptoms", "settings", "meds", "logs". */
+  collection: string;
+  mode: CollectionWriteMode;
+  /** Plain JSON documents, each with its `_id`, without `_rev`. */
+  docs: StoredDocument[];
+}
+
+/** How many times the documents a concurrent write got in first are written again. */
+const CONFLICT_ROUNDS = 20;
+
+/** What is stored under an id: its revision, and the document when it was asked for. */
+interface Stored {
+  rev: string;
+  deleted: boolean;
+  doc?: StoredDocument;
+}
+
+/**
+ * Applies one collection's part: reads the stored revisions, writes everything in one bulk write,
+ * and writes again what a concurrent write got in first, over the fresh revisions.
+ */
+export async function applyWrite(
+  collection: DocumentCollection,
+  write: CollectionWrite,
+): Promise<void> {
+  const wanted = new Set(write.docs.map((d) => d._id));
+  // The first round covers the whole part; later rounds only the ids that met a conflict.
+  let only: Set<string> | undefined;
+  for (let round = 0; round <= CONFLICT_ROUNDS; round++) {
+    const docs = only ? write.docs.filter((d) => only!.has(d._id)) : write.docs;
+    const stored = await storedState(
+      collection,
+      write.mode === 'replace' && !only ? undefined : [...(only ?? wanted)],
+      write.mode === 'patch',
+    );
+    const batch: (StoredDocument & { _deleted?: boolean })[] = [];
+    for (const doc of docs) {
+      const here = stored.get(doc._id);
+      const live = here && !here.deleted ? here : undefined;
+      if (write.mode === 'add' && live) continue;
+      if (write.mode === 'patch') {
+        if (live?.doc) batch.push({ ...live.doc, ...doc, _rev: live.rev });
+        continue;
+      }
+      batch.push(live ? { ...doc, _rev: live.rev } : doc);
+    }
+    if (write.mode === 'replace') {
+      for (const [id, here] of stored) {
+        if (!here.deleted && !wanted.has(id))
+          batch.push({ _id: id, _rev: here.rev, _deleted: true });
+      }
+    }
+    if (batch.length === 0) return;
+    // Older revisions go in the same transaction: nothing is left to compact afterwards.
+    const outcomes = await collection.bulkDocs(batch, { compaction: 'inline' });
+    const conflicts = new Set<string>();
+    const refusals: BulkOutcome[] = [];
+    outcomes.forEach((outcome, i) => {
+      if (!('error' in outcome) || !outcome.error) return;
+      // A document added meanwhile by another writer is a stored one, which 'add' keeps.
+      if (outcome.status === 409 && write.mode !== 'add') conflicts.add(batch[i]._id);
+      else if (outcome.status !== 409) refusals.push(outcome);
+    });
+    if (refusals.length) {
+      throw new Error(
+        `${refusals.length} of ${batch.length} ${collection.name} refused: ${JSON.stringify(refusals[0])}`,
+      );
+    }
+    if (conflicts.size === 0) return;
+    only = conflicts;
+    // A short random pause lets a writer that keeps writing the same documents fall behind.
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * (round + 1)));
+  }
+  throw new Error(
+    `${collection.name}: documents still in conflict after ${CONFLICT_ROUNDS} retries`,
+  );
+}
+
+/** The revisions stored under the ids (every live id when none are given). */
+async function storedState(
+  collection: DocumentCollection,
+  ids: string[] | undefined,
+  withDocs: boolean,
+): Promise<Map<string, Stored>> {
+  const result = await collection.allDocs(
+    ids ? { keys: ids, include_docs: withDocs } : { include_docs: withDocs },
+  );
+  const stored = new Map<string, Stored>();
+  for (const row of result.rows) {
+    const r = row as {
+      id?: string;
+      error?: string;
+      value?: { rev: string; deleted?: boolean };
+      doc?: StoredDocument | null;
+    };
+    if (r.error || !r.id || !r.value) continue;
+    stored.set(r.id, { rev: r.value.rev, deleted: !!r.value.deleted, doc: r.doc ?? undefined });
+  }
+  return stored;
+}
