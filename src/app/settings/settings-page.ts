@@ -2,70 +2,37 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  ElementRef,
   computed,
   inject,
   linkedSignal,
   signal,
-  viewChild,
   WritableSignal,
 } from '@angular/core';
 import { Clipboard } from '@angular/cdk/clipboard';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatListModule } from '@angular/material/list';
-import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { RouterLink } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { CsvSettings } from '../csv/csv-settings';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 import { SettingsService } from '../records/settings.service';
 import { BackupService } from './backup.service';
-import { DialogExportConfirm } from './dialog-export-confirm';
-import { DialogImportConfirm } from './dialog-import-confirm';
 import { logProblems } from './error-log';
-import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
-import { BackupSource, SelectBackup } from './select-backup';
-import { DialogResult, DIALOG_OPTIONS } from '../ui/dialog-options';
+import { ImportPanel } from './import-panel';
+import { ImporterExporterService } from './importer-exporter.service';
 import { ReminderPanel } from '../reminders/reminder-panel';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { ThemeService } from '../ui/theme';
 
 /** How long the copy button says the text was copied. */
 export const COPY_CONFIRMATION_MS = 2000;
-
-/** The text that tells how an import ended. */
-export function importOutcomeText(outcome: BackupOutcome): string | null {
-  if (outcome.status === 'done') return 'DATA_IMPORT_SNACKBAR_SUCCESS';
-  if (outcome.status === 'failed') return 'DATA_IMPORT_SNACKBAR_FAILED';
-  switch (outcome.reason) {
-    case 'busy':
-      return 'DATA_IMPORT_SNACKBAR_BUSY';
-    case 'no-file':
-      return null;
-    default:
-      return outcome.text ?? 'DATA_IMPORT_SNACKBAR_REFUSED';
-  }
-}
-
-/** The text that tells how an export ended. */
-export function exportOutcomeText(outcome: BackupOutcome): string {
-  if (outcome.status === 'done') return 'DATA_EXPORT_SNACKBAR_SUCCESS';
-  if (outcome.status === 'refused') {
-    if (outcome.reason === 'no-days') return 'DATA_EXPORT_SNACKBAR_NO_DAY';
-    if (outcome.reason === 'no-space') return 'DATA_EXPORT_SNACKBAR_NO_SPACE';
-    if (outcome.reason === 'diary-lost') return 'DATA_EXPORT_SNACKBAR_DIARY_LOST';
-  }
-  return 'DATA_EXPORT_SNACKBAR_FAILED';
-}
 
 /** A language of the language select, with its flag and the key of its name. */
 interface LanguageChoice {
@@ -99,7 +66,7 @@ export const BACKUP_PREVIEW_CHARACTERS = 4000;
     MatIconModule,
     MatInputModule,
     MatListModule,
-    MatProgressBarModule,
+    ImportPanel,
     MatSelectModule,
     ReminderPanel,
     RouterLink,
@@ -115,11 +82,9 @@ export class SettingsPage {
   private readonly texts = inject(TranslateService);
   private readonly importer = inject(ImporterExporterService);
   private readonly backups = inject(BackupService);
-  private readonly dialog = inject(MatDialog);
   private readonly snackBar = inject(MatSnackBar);
   private readonly clipboard = inject(Clipboard);
   private readonly theme = inject(ThemeService);
-  private readonly fileInput = viewChild.required<ElementRef<HTMLInputElement>>('fileInput');
 
   /**
    * The shared symptom list; while a reload of it is pending the last one read stays, so the
@@ -178,12 +143,6 @@ export class SettingsPage {
   readonly generateData = signal(false);
   readonly showCopySuccessMessage = signal(false);
 
-  /** What runs in the background: an import or an export, or nothing. */
-  private readonly running = signal<'import' | 'export' | null>(null);
-  readonly importing = computed(() => this.running() === 'import' || this.importer.busy());
-  readonly exporting = computed(() => this.running() === 'export');
-  readonly working = computed(() => this.importing() || this.exporting());
-
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -223,54 +182,10 @@ export class SettingsPage {
     await this.store(this.settings.setTimeFormat(code));
   }
 
-  /** Asks where the backup comes from, then restores it after a confirmation. */
-  async importData(): Promise<void> {
-    if (this.working()) return;
-    const ref = this.dialog.open<SelectBackup, unknown, DialogResult<BackupSource>>(
-      SelectBackup,
-      DIALOG_OPTIONS,
-    );
-    const result = await firstValueFrom(ref.afterClosed());
-    if (!result) return;
-    if (result.answer === 'web') this.fileClickFire();
-    else if (result.answer === 'previous') await this.importPreviousAutoBackup();
-    else await this.importDataNative(result.answer === 'auto');
-  }
-
-  /** Restores the last automatic or manual backup kept in the app's directory. */
-  async importDataNative(automatic: boolean): Promise<void> {
-    if (!(await this.confirm(DialogImportConfirm))) return;
-    await this.runImport(() => this.importer.importDataNative(automatic));
-  }
-
-  /** Restores the automatic backup written before the last one. */
-  async importPreviousAutoBackup(): Promise<void> {
-    if (!(await this.confirm(DialogImportConfirm))) return;
-    const name = ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE;
-    await this.runImport(() => this.importer.importDataNative(true, name));
-  }
-
-  /** Opens the device's file chooser; clearing it first lets the same file be picked again. */
-  fileClickFire(): void {
-    const input = this.fileInput().nativeElement;
-    input.value = '';
-    input.click();
-  }
-
-  /** A file was picked in the chooser. */
-  async importDataWeb(event: Event): Promise<void> {
-    const input = event.target as HTMLInputElement | null;
-    if (!input?.files?.length) return;
-    if (!(await this.confirm(DialogImportConfirm))) return;
-    await this.runImport(() => this.importer.importDataWeb(event));
-  }
-
-  /** Writes a manual backup after a confirmation. */
-  async exportData(): Promise<void> {
-    if (this.working()) return;
-    if (!(await this.confirm(DialogExportConfirm))) return;
-    const outcome = await this.track('export', () => this.importer.exportData(false));
-    this.notify(exportOutcomeText(outcome));
+  /** A restore is in place: the selects show the restored settings, now the shared ones. */
+  onRestored(): void {
+    this.selectedSymptom.set(this.global.targetSymptomKey());
+    this.selectedLanguage.set(this.texts.chosenLang());
   }
 
   /** Builds the backup text of the current diary, for copying by hand. */
@@ -309,52 +224,6 @@ export class SettingsPage {
     this.showCopySuccessMessage.set(true);
     clearTimeout(this.copyTimer);
     this.copyTimer = setTimeout(() => this.showCopySuccessMessage.set(false), COPY_CONFIRMATION_MS);
-  }
-
-  private async runImport(run: () => Promise<BackupOutcome>): Promise<void> {
-    if (this.working()) {
-      this.notify('DATA_IMPORT_SNACKBAR_BUSY');
-      return;
-    }
-    const outcome = await this.track('import', run);
-    if (outcome.status === 'done') {
-      // The restored settings are now the shared ones.
-      this.selectedSymptom.set(this.global.targetSymptomKey());
-      this.selectedLanguage.set(this.texts.chosenLang());
-    }
-    const text = importOutcomeText(outcome);
-    if (text) this.notify(text);
-  }
-
-  /**
-   * Runs an import or an export, marked as running meanwhile; the log shown is the service's as it
-   * stands at the start and at the end. A thrown error ends as a failure.
-   */
-  private async track(
-    kind: 'import' | 'export',
-    run: () => Promise<BackupOutcome>,
-  ): Promise<BackupOutcome> {
-    this.running.set(kind);
-    this.debug.set(this.importer.debug());
-    try {
-      return await run();
-    } catch (error) {
-      return { status: 'failed', detail: String(error) };
-    } finally {
-      this.running.set(null);
-      this.debug.set(this.importer.debug());
-    }
-  }
-
-  private async confirm(
-    dialog: typeof DialogImportConfirm | typeof DialogExportConfirm,
-  ): Promise<boolean> {
-    const ref = this.dialog.open<unknown, unknown, DialogResult<'yes' | 'no'>>(
-      dialog,
-      DIALOG_OPTIONS,
-    );
-    const result = await firstValueFrom(ref.afterClosed());
-    return result?.answer === 'yes';
   }
 
   /** Waits for a settings write; the user is told when it was refused. */
