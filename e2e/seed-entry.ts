@@ -4,6 +4,9 @@ import PouchDB from 'pouchdb-browser';
 
 type Docs = Record<string, { _id: string }[]>;
 
+// For tests that act as another tab writing into the store.
+(window as unknown as { __PouchDB: typeof PouchDB }).__PouchDB = PouchDB;
+
 (window as unknown as { __seed: (c: Docs) => Promise<void> }).__seed = async (
   collections: Docs,
 ) => {

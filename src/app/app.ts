@@ -7,6 +7,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { ReminderBanner } from './reminders/reminder-banner';
 import { DialogNoSymptomWarning } from './shell/dialog-no-symptom-warning';
 import { dialogConfig } from './ui/dialog-options';
+import { RestoreEcho } from './settings/restore-echo';
 import { ScrollRestorer } from './shell/scroll-restorer';
 import { Toolbar } from './shell/toolbar';
 import { UpdatePrompt } from './shell/update-prompt';
@@ -22,7 +23,10 @@ import { UpdatePrompt } from './shell/update-prompt';
       @if (banner(); as banner) {
         <ng-container *ngComponentOutlet="banner" />
       }
-      <router-outlet />
+      <!-- Drawn anew when another tab replaced the diary, so the screen loads what is stored. -->
+      @for (view of [echo.generation()]; track view) {
+        <router-outlet />
+      }
     </main>
   `,
   styles: `
@@ -46,6 +50,7 @@ export class App {
   private readonly dialog = inject(MatDialog);
   /** The reminder to save a copy outside the app, loaded after the first screen. */
   protected readonly banner = signal<Type<unknown> | null>(null);
+  protected readonly echo = inject(RestoreEcho);
 
   constructor() {
     // Menus, sheets and messages open in a layer at the end of the page: it is a named region,
@@ -56,6 +61,7 @@ export class App {
     effect(() => layer.setAttribute('aria-label', texts.instant('OVERLAY_REGION_LABEL')));
     inject(UpdatePrompt).start();
     inject(ScrollRestorer).start();
+    this.echo.start();
     void import('./csv/save-copy-banner').then(
       (m) => this.banner.set(m.SaveCopyBanner),
       () => undefined,
