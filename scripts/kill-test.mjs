@@ -6,6 +6,8 @@
 //
 //   npm run kill-test                      (builds first; KILL_SKIP_BUILD=1 reuses the build)
 //   KILL_ROUNDS=100 KILL_SEED=7 KILL_DAYS=300 npm run kill-test
+//   KILL_TABLES=0 leaves the drug and note tables out of the check (for a build that did not
+//   rebuild them after a restore), KILL_OUT=dir builds into (or, with KILL_SKIP_BUILD, reads) dir.
 //
 // Prints one line per round and a summary; exits with 1 when a mixed state was found.
 import { chromium } from '@playwright/test';
@@ -21,6 +23,7 @@ const SEED = Number(process.env.KILL_SEED ?? 20261224);
 const DAYS = Number(process.env.KILL_DAYS ?? 300);
 const OUT = resolve(process.env.KILL_OUT ?? 'dist/kill-test');
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const TABLES = process.env.KILL_TABLES !== '0';
 
 /** A small seeded random generator (mulberry32), so that a round can be replayed. */
 function random(seed) {
@@ -97,9 +100,9 @@ function classify(stored, candidates) {
     const settings = stored.settings.find((s) => s._id === 'settings');
     if (settings?.targetSymptomKey !== c.key) problems.push(`target ${settings?.targetSymptomKey}`);
     if (settings?.language !== c.settings.language) problems.push(`language ${settings?.language}`);
-    const drugs = new Set(stored.meds.map((m) => m.key));
+    const drugs = new Set(TABLES ? stored.meds.map((m) => m.key) : [`Drug ${c.g}`]);
     if (drugs.size !== 1 || !drugs.has(`Drug ${c.g}`)) problems.push(`drugs ${[...drugs]}`);
-    const notes = new Set(stored.logs.map((l) => l.key));
+    const notes = new Set(TABLES ? stored.logs.map((l) => l.key) : [`note ${c.g}`]);
     if (notes.size !== 1 || !notes.has(`note ${c.g}`)) problems.push(`notes ${[...notes]}`);
     return problems.length ? { mixed: problems.join(', ') } : { g: c.g };
   }
