@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { RETURNING_USER, expect, test } from './fixtures';
 import { backupDay, datesBack, storedDay, symptomDoc } from './diary';
 import { TEXTS, type Lang } from './texts';
@@ -39,9 +39,42 @@ async function pickBackup(page: Page, text: string, lang: Lang = 'en'): Promise<
 
 const snackBar = (page: Page) => page.locator('mat-snack-bar-container');
 
+/** Writes the journal's entry (or reads it, without `entry`) as the app keeps it. */
+async function journal(context: BrowserContext, baseURL: string, entry?: Doc): Promise<unknown> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseURL}/__seed.html`);
+    return await page.evaluate(
+      (e) =>
+        new Promise((resolve, reject) => {
+          const opening = indexedDB.open('orvane-journal', 1);
+          opening.onupgradeneeded = () => opening.result.createObjectStore('journal');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const tx = db.transaction('journal', e ? 'readwrite' : 'readonly');
+            const req = e
+              ? tx.objectStore('journal').put(e, 'pending')
+              : tx.objectStore('journal').get('pending');
+            tx.oncomplete = () => {
+              db.close();
+              resolve(e ? null : req.result);
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      entry,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 test('a restore left unfinished by a closed tab is finished before the first screen', async ({
   app,
   page,
+  context,
+  baseURL,
 }) => {
   const oldDays = days('old', storedDay);
   // As a restore writes them: with their broken-down dates.
@@ -65,10 +98,12 @@ test('a restore left unfinished by a closed tab is finished before the first scr
     ],
     recountTables: true,
   };
-  await app.seed({
-    settings: null,
-    journal: [{ _id: 'pending', version: 1, label: 'restore', at: '', plan: JSON.stringify(plan) }],
-  } as never);
+  await journal(context, baseURL!, {
+    version: 1,
+    label: 'restore',
+    at: '2021-03-10T09:00:00.000Z',
+    plan: JSON.stringify(plan),
+  });
 
   await app.open('/');
   // The first screen already shows the restored diary, in the restored language.
@@ -81,7 +116,7 @@ test('a restore left unfinished by a closed tab is finished before the first scr
     targetSymptomKey: 'migraine',
   });
   expect((await app.read('meds')).map((m) => m['key'])).toEqual(['new drug']);
-  expect(await app.read('journal')).toEqual([]);
+  expect(await journal(context, baseURL!)).toBeUndefined();
 });
 
 test('a restore while another tab writes ends as it says, and the other tab shows the new diary', async ({

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { DbContext } from './db-context';
+import { JOURNAL_STORE } from './journal-store';
 import { JournalError, JournaledWrite, JournaledWrites } from './journaled-write';
 
 let db: DbContext;
@@ -115,8 +116,9 @@ describe('journaled write', () => {
 
   it('changes nothing when the journal cannot be written', async () => {
     const before = await storeSnapshot(db);
-    const journal = (writes as unknown as { journal: { put: () => Promise<never> } }).journal;
-    vi.spyOn(journal, 'put').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    vi.spyOn(TestBed.inject(JOURNAL_STORE), 'write').mockRejectedValueOnce(
+      new Error('QuotaExceededError'),
+    );
     const failure = await writes.run(write).catch((e: unknown) => e);
     expect((failure as JournalError).stage).toBe('journal');
     expect(await storeSnapshot(db)).toEqual(before);

@@ -3,7 +3,8 @@ import { DbContext } from './db-context';
 import { DiaryChanges } from './diary-changes';
 import { DiaryLock } from './diary-lock';
 import { CollectionWrite, applyWrite } from './collection-write';
-import { DATABASE_FACTORY, DocumentCollection, StoredDocument } from './document-collection';
+import { DocumentCollection, StoredDocument } from './document-collection';
+import { JOURNAL_STORE, PendingEntry } from './journal-store';
 import { countLogs } from './log-summary';
 import { countMeds } from './med-summary';
 
@@ -72,40 +73,24 @@ export class JournalError extends Error {
 
 export type { CollectionWrite, CollectionWriteMode } from './collection-write';
 
-/** The journal's one document while a write is pending. */
-interface PendingDocument {
-  _id: typeof PENDING_ID;
-  /** The format of `plan`, for the versions to come. */
-  version: 1;
-  label: string;
-  /** ISO time the write was journaled. */
-  at: string;
-  /** The `JournaledWrite` as a JSON text: one string stores and reads faster than a tree. */
-  plan: string;
-}
-
-const PENDING_ID = 'pending';
-
 /** Writes several collections as one; see the notes at the top of this file. */
 @Injectable({ providedIn: 'root' })
 export class JournaledWrites {
   private readonly db = inject(DbContext);
   private readonly lock = inject(DiaryLock);
-  private readonly journal = new DocumentCollection('journal', inject(DATABASE_FACTORY));
+  private readonly journal = inject(JOURNAL_STORE);
 
   /** Journals the write, applies it and clears the journal. Call it holding the `DiaryLock`. */
   async run(write: JournaledWrite): Promise<void> {
     for (const part of write.writes) this.collection(part.collection);
-    const pending: PendingDocument = {
-      _id: PENDING_ID,
+    const pending: PendingEntry = {
       version: 1,
       label: write.label,
       at: new Date().toISOString(),
       plan: JSON.stringify(write),
     };
     try {
-      const stored = await this.readPending();
-      await this.journal.put(stored ? { ...pending, _rev: stored._rev } : pending);
+      await this.journal.write(pending);
     } catch (error) {
       throw new JournalError(
         'journal',
@@ -123,7 +108,7 @@ export class JournaledWrites {
    */
   completePending(): Promise<string | undefined> {
     return this.lock.exclusive(async () => {
-      const pending = await this.readPending();
+      const pending = await this.journal.read();
       if (!pending) return undefined;
       await this.applyAndClear(JSON.parse(pending.plan) as JournaledWrite);
       return pending.label;
@@ -132,24 +117,14 @@ export class JournaledWrites {
 
   /** True while a journaled write waits to be finished. */
   async isPending(): Promise<boolean> {
-    return (await this.readPending()) !== undefined;
-  }
-
-  private async readPending(): Promise<(PendingDocument & { _rev: string }) | undefined> {
-    try {
-      return await this.journal.get<PendingDocument>(PENDING_ID);
-    } catch (error) {
-      if ((error as { status?: number }).status === 404) return undefined;
-      throw error;
-    }
+    return (await this.journal.read()) !== undefined;
   }
 
   private async applyAndClear(write: JournaledWrite): Promise<void> {
     try {
       for (const part of write.writes) await applyWrite(this.collection(part.collection), part);
       if (write.recountTables) await this.recountTables();
-      const stored = await this.readPending();
-      if (stored) await this.journal.remove({ _id: stored._id, _rev: stored._rev });
+      await this.journal.clear();
     } catch (error) {
       throw new JournalError(
         'apply',
