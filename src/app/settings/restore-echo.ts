@@ -40,13 +40,10 @@ export class RestoreEcho {
     await this.global.loadSymptoms().catch(() => undefined);
     const stored = await this.settings.getSettings();
     if (stored) {
-      this.global.targetSymptomKey.set(stored.targetSymptomKey);
+      this.global.followSymptom(stored.targetSymptomKey);
       if (AVAILABLE_TIME_FORMATS.includes(stored.timeFormat))
-        this.global.timeFormat.set(stored.timeFormat);
-      if (AVAILABLE_LANGS.includes(stored.language)) {
-        this.texts.use(stored.language);
-        this.global.language.set(stored.language);
-      }
+        this.global.useTimeFormat(stored.timeFormat);
+      if (AVAILABLE_LANGS.includes(stored.language)) this.texts.use(stored.language);
     }
     this.count.update((n) => n + 1);
   }
