@@ -5,6 +5,7 @@ import { provideNativeDateAdapter } from '@angular/material/core';
 import { routes } from './app.routes';
 import { provideStartup } from './shell/startup';
 import { provideSnackBarPlacement } from './ui/snack-bar';
+import { provideSync } from './sync/provide-sync';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,6 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideNativeDateAdapter(),
     provideStartup(),
     provideSnackBarPlacement(),
+    provideSync(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',

@@ -9,13 +9,13 @@ import { BACKUP_PREVIEW_CHARACTERS, COPY_CONFIRMATION_MS } from './settings-page
 import { SYMPTOMS, setup, snackText, rowButton } from '../../testing/settings-screen';
 
 describe('settings screen', () => {
-  it('shows the nine panels in order, and turns French at once when the language is chosen', async () => {
+  it('shows the ten panels in order, and turns French at once when the language is chosen', async () => {
     const s = await setup();
     const accordion = await s.loader.getHarness(MatAccordionHarness.with({ selector: '.panels' }));
     const panels = await accordion.getExpansionPanels();
     // The two panels nested in the advanced one come last.
-    expect(panels.length).toBe(11);
-    const titles = async () => Promise.all(panels.slice(0, 9).map((p) => p.getTitle()));
+    expect(panels.length).toBe(12);
+    const titles = async () => Promise.all(panels.slice(0, 10).map((p) => p.getTitle()));
     expect(await titles()).toEqual([
       'Symptoms',
       'Medicines',
@@ -24,6 +24,7 @@ describe('settings screen', () => {
       'Time',
       'Theme',
       'Reminder',
+      'Sync',
       'Import / Export',
       'Advanced',
     ]);
@@ -48,6 +49,7 @@ describe('settings screen', () => {
       'Heure',
       'Thème',
       'Rappel',
+      'Synchronisation',
       'Importer / Exporter',
       'Avancé',
     ]);

@@ -30,6 +30,7 @@ import { ImporterExporterService } from './importer-exporter.service';
 import { ReminderPanel } from '../reminders/reminder-panel';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { ThemeService } from '../ui/theme';
+import { SyncPanel } from '../sync/sync-panel';
 
 /** How long the copy button says the text was copied. */
 export const COPY_CONFIRMATION_MS = 2000;
@@ -70,6 +71,7 @@ export const BACKUP_PREVIEW_CHARACTERS = 4000;
     MatSelectModule,
     ReminderPanel,
     RouterLink,
+    SyncPanel,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

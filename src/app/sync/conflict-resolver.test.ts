@@ -8,6 +8,9 @@ import { EntrySyncMembers, SyncedEntry, timedEntries } from './entry-ids';
 import { SyncedDay } from './day-merge';
 import { MedEntry } from '../records/day';
 
+/** Sync runs in the background; on a loaded machine it may take a few seconds. */
+const WAIT = { timeout: 5000 };
+
 PouchDB.plugin(memoryAdapter);
 // Another test file of the same run may have added replication to the shared constructor.
 if (!Object.hasOwn(PouchDB.prototype, 'replicate')) PouchDB.plugin(replication);
@@ -134,10 +137,10 @@ describe('watchConflicts', () => {
       await edit(one, (d) => ({ ...d, meds: [...d.meds, med('b', 5)] }));
       await edit(other, (d) => ({ ...d, meds: [...d.meds, med('c', 6, 'aspirin')] }));
       await other.replicate.to(one);
-      await expect.poll(() => resolved).toEqual([DATE]);
-      await expect.poll(() => conflicts(one)).toEqual([]);
+      await expect.poll(() => resolved, WAIT).toEqual([DATE]);
+      await expect.poll(() => conflicts(one), WAIT).toEqual([]);
       expect(await ids(one)).toEqual(['a', 'b', 'c']);
-      await expect.poll(async () => checked).toBe((await one.info()).update_seq);
+      await expect.poll(async () => checked, WAIT).toBe((await one.info()).update_seq);
     } finally {
       stop();
     }

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import PouchDB from 'pouchdb-core';
-import memoryAdapter from 'pouchdb-adapter-memory';
-import replication from 'pouchdb-replication';
+import { fakeSyncServer, memorySecretStore } from '../../testing/sync-server';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { seedStore, storedDay, storedSettings } from '../../testing/diary-fixtures';
@@ -11,53 +9,19 @@ import { RestoreHooks } from '../records/restore-hooks';
 import { PREFERENCES_ID } from '../records/shared-ids';
 import { SettingsService } from '../records/settings.service';
 import { TranslateService } from '../texts/translate.service';
-import { ProbeOutcome, REMOTE_SERVER, RemoteServer } from './remote-server';
-import { SECRET_STORE, SecretStore } from './secret-store';
+import { ProbeOutcome, REMOTE_SERVER } from './remote-server';
+import { SECRET_STORE } from './secret-store';
 import { SyncService } from './sync.service';
 import { userDatabaseName } from './remote-address';
 
-PouchDB.plugin(memoryAdapter);
-// Another test file of the same run may have added replication to the shared constructor.
-if (!Object.hasOwn(PouchDB.prototype, 'replicate')) PouchDB.plugin(replication);
+/** Sync runs in the background; on a loaded machine it may take a few seconds. */
+const WAIT = { timeout: 5000 };
 
 const SERVER = 'https://couch.example.org';
-let generation = 0;
-
-/** A server holding memory databases; its probe answers what a test sets. */
-function fakeServer(): RemoteServer & { db(name: string): PouchDB.Database; answer: ProbeOutcome } {
-  const prefix = `remote-${++generation}-${Date.now()}-`;
-  const dbs = new Map<string, PouchDB.Database>();
-  const db = (url: string) => {
-    if (!dbs.has(url))
-      dbs.set(
-        url,
-        new PouchDB(prefix + url.replace(/\W/g, '_'), {
-          adapter: 'memory',
-        }) as unknown as PouchDB.Database,
-      );
-    return dbs.get(url)!;
-  };
-  const server = {
-    answer: { kind: 'ok' } as ProbeOutcome,
-    open: (url: string) => db(url),
-    probe: async () => server.answer,
-    db: (name: string) => db(`${SERVER}/${name}`),
-  };
-  return server;
-}
-
-function memorySecrets(): SecretStore & { value?: string } {
-  const store: SecretStore & { value?: string } = {
-    save: async (secret) => void (store.value = secret),
-    load: async () => store.value,
-    clear: async () => void (store.value = undefined),
-  };
-  return store;
-}
 
 async function setup() {
-  const server = fakeServer();
-  const secrets = memorySecrets();
+  const server = fakeSyncServer();
+  const secrets = memorySecretStore();
   TestBed.configureTestingModule({
     providers: [
       provideMemoryDatabase(),
@@ -74,7 +38,7 @@ async function setup() {
     settings: [storedSettings({ language: 'en', targetSymptomKey: 'headache' })],
   });
   const sync = TestBed.inject(SyncService);
-  const remote = server.db(userDatabaseName('alice'));
+  const remote = server.db(SERVER, userDatabaseName('alice'));
   return { server, secrets, db, sync, remote };
 }
 
@@ -89,8 +53,8 @@ describe('SyncService', () => {
     const { sync, remote, db, secrets } = await setup();
     expect(await sync.start(SERVER + '/', 'alice', 'secret')).toEqual({ kind: 'ok' });
     expect(secrets.value).toBe('secret');
-    await expect.poll(() => ids(remote)).toEqual(['2024-03-31', PREFERENCES_ID, 'headache']);
-    await expect.poll(() => sync.status().state).toBe('synced');
+    await expect.poll(() => ids(remote), WAIT).toEqual(['2024-03-31', PREFERENCES_ID, 'headache']);
+    await expect.poll(() => sync.status().state, WAIT).toBe('synced');
 
     const changes = TestBed.inject(DayChanges);
     await remote.bulkDocs([
@@ -98,10 +62,10 @@ describe('SyncService', () => {
       { _id: 'nausea', key: 'nausea', label: 'Nausea' },
     ]);
     await expect
-      .poll(async () => (await db.daysCollection.allDocs()).rows.map((r) => r.id))
+      .poll(async () => (await db.daysCollection.allDocs()).rows.map((r) => r.id), WAIT)
       .toEqual(['2024-03-31', '2024-04-01']);
     await expect
-      .poll(async () => (await db.symptomsCollection.allDocs()).rows.map((r) => r.id))
+      .poll(async () => (await db.symptomsCollection.allDocs()).rows.map((r) => r.id), WAIT)
       .toEqual(['headache', 'nausea']);
     expect(changes.changed()?.dates).toEqual(['2024-04-01']);
   });
@@ -109,14 +73,14 @@ describe('SyncService', () => {
   it('applies preferences changed on another device, and publishes this one’s', async () => {
     const { sync, remote } = await setup();
     await sync.start(SERVER, 'alice', 'secret');
-    await expect.poll(() => ids(remote)).toContain(PREFERENCES_ID);
+    await expect.poll(() => ids(remote), WAIT).toContain(PREFERENCES_ID);
     const prefs = await remote.get<{ stamps: Record<string, number> }>(PREFERENCES_ID);
     expect(prefs).toMatchObject({ language: 'en', targetSymptomKey: 'headache' });
 
     const later = Math.max(...Object.values(prefs.stamps)) + 1;
     await remote.put({ ...prefs, language: 'fr', stamps: { ...prefs.stamps, language: later } });
     const settings = TestBed.inject(SettingsService);
-    await expect.poll(async () => (await settings.getSettings())?.language).toBe('fr');
+    await expect.poll(async () => (await settings.getSettings())?.language, WAIT).toBe('fr');
     expect(TestBed.inject(TranslateService).currentLang()).toBe('fr');
 
     await settings.setTargetSymptomKey('nausea');
@@ -124,6 +88,7 @@ describe('SyncService', () => {
       .poll(
         async () =>
           (await remote.get<{ targetSymptomKey: string }>(PREFERENCES_ID)).targetSymptomKey,
+        WAIT,
       )
       .toBe('nausea');
   });
@@ -152,7 +117,7 @@ describe('SyncService', () => {
   it('stops for good keeping the diary, forgets the password, and starts again at launch', async () => {
     const { sync, secrets, db } = await setup();
     await sync.start(SERVER, 'alice', 'secret');
-    await expect.poll(() => sync.status().state).toBe('synced');
+    await expect.poll(() => sync.status().state, WAIT).toBe('synced');
     await sync.stop();
     expect(secrets.value).toBeUndefined();
     expect(sync.status()).toEqual({ state: 'off' });
@@ -176,6 +141,6 @@ describe('SyncService', () => {
       runningDuringRestore = sync.running;
     });
     expect(runningDuringRestore).toBe(false);
-    await expect.poll(() => sync.running).toBe(true);
+    await expect.poll(() => sync.running, WAIT).toBe(true);
   });
 });

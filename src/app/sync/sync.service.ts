@@ -83,6 +83,7 @@ export class SyncService {
   private record?: SyncRecord;
   private readonly connections = new Map<string, PouchDB.Database>();
   private readonly onOnline = () => this.restartChannels();
+  private readonly loaded = this.load().catch(() => undefined);
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.halt());
@@ -105,15 +106,20 @@ export class SyncService {
 
   /** Reads what this device remembers; starts live sync again when it was on. */
   async resume(): Promise<void> {
-    const db = this.settings();
-    const record = await readSyncRecord(db);
-    this.record = record;
-    if (!record) return;
-    this.accountState.set({ server: record.server, user: record.user });
-    if (!record.enabled || this.running) return;
+    await this.loaded;
+    const record = this.record;
+    if (!record?.enabled || this.running) return;
     const password = await this.secrets.load();
-    if (password === undefined) return;
+    if (password === undefined || this.running) return;
     this.begin(record, password);
+  }
+
+  /** The record this device keeps, read once; a start made meanwhile wins over it. */
+  private async load(): Promise<void> {
+    const record = await readSyncRecord(this.settings());
+    if (this.record || !record) return;
+    this.record = record;
+    this.accountState.set({ server: record.server, user: record.user });
   }
 
   /** Looks at the user's database once, with the given address and credentials. */
@@ -131,6 +137,7 @@ export class SyncService {
   async start(address: string, user: string, password: string): Promise<ConnectionOutcome> {
     const outcome = await this.test(address, user, password);
     if (outcome.kind !== 'ok') return outcome;
+    await this.loaded;
     const server = parseServerAddress(address).url!;
     this.halt();
     await this.secrets.save(password);
