@@ -28,8 +28,13 @@ export interface AppDriver {
   open(route?: string): Promise<void>;
   /** Every document of a collection as stored now, in id order. */
   read<T = Record<string, unknown>>(collection: string): Promise<T[]>;
-  /** Lets a console error matching this pattern pass (for tests of failures). */
+  /**
+   * Lets a console error matching this pattern pass (for tests of failures). The pattern is
+   * matched against the message followed by a space and the address of its source.
+   */
   allowConsoleError(pattern: RegExp): void;
+  /** Lets requests to this origin pass (the sync server of a test). */
+  allowOrigin(origin: string): void;
 }
 
 interface Options {
@@ -64,68 +69,89 @@ async function onSeedPage<T>(
   }
 }
 
+/** Gives a page the fixed clock and reports CSP violations as console errors. */
+export async function preparePage(page: Page, now: string): Promise<void> {
+  await page.clock.install({ time: new Date(now) });
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+}
+
+/**
+ * The driver of the app in one browser context, and the list of the problems seen there
+ * (console errors, CSP violations, requests to another origin), which a test expects empty.
+ */
+export function watchDevice(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string,
+): { driver: AppDriver; problems: string[] } {
+  const origins = [new URL(baseURL).origin];
+  const problems: string[] = [];
+  const allowed: RegExp[] = [];
+  page.on('console', (msg) => {
+    const text = `${msg.text()} ${msg.location().url}`;
+    if (msg.type() === 'error' && !allowed.some((p) => p.test(text)))
+      problems.push(`console error: ${msg.text()}`);
+  });
+  page.on('pageerror', (error) => {
+    if (!allowed.some((p) => p.test(error.message))) problems.push(`page error: ${error.message}`);
+  });
+  context.on('request', (request) => {
+    const url = request.url();
+    if (/^(data|blob|about):/.test(url)) return;
+    if (!origins.includes(new URL(url).origin)) problems.push(`request to another origin: ${url}`);
+  });
+  let seeded = false;
+  const driver: AppDriver = {
+    async seed(diary) {
+      const { settings, ...rest } = diary;
+      const collections: Record<string, object[]> = { ...rest } as Record<string, object[]>;
+      if (settings !== null) collections['settings'] = [settings ?? RETURNING_USER];
+      await onSeedPage(context, baseURL, (p) =>
+        p.evaluate(
+          (c) => (window as unknown as { __seed: (c: unknown) => Promise<void> }).__seed(c),
+          collections,
+        ),
+      );
+      seeded = true;
+    },
+    async open(route = '/') {
+      if (!seeded) await driver.seed({});
+      await page.goto(`${baseURL}/#${route.startsWith('/') ? route : '/' + route}`);
+    },
+    async read<T>(collection: string) {
+      return onSeedPage(context, baseURL, (p) =>
+        p.evaluate(
+          (name) => (window as unknown as { __read: (n: string) => Promise<T[]> }).__read(name),
+          collection,
+        ),
+      );
+    },
+    allowConsoleError(pattern) {
+      allowed.push(pattern);
+    },
+    allowOrigin(origin) {
+      origins.push(origin);
+    },
+  };
+  return { driver, problems };
+}
+
 export const test = base.extend<Options & { app: AppDriver }>({
   now: ['2021-03-10T10:00:00', { option: true }],
   baseURL: async ({}, use) => {
     await use(process.env['E2E_BASE_URL']);
   },
   page: async ({ page, now, baseURL }, use) => {
-    await page.clock.install({ time: new Date(now) });
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
-      });
-    });
+    await preparePage(page, now);
     void baseURL;
     await use(page);
   },
   app: async ({ page, context, baseURL }, use) => {
-    const origin = new URL(baseURL!).origin;
-    const problems: string[] = [];
-    const allowed: RegExp[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'error' && !allowed.some((p) => p.test(msg.text())))
-        problems.push(`console error: ${msg.text()}`);
-    });
-    page.on('pageerror', (error) => {
-      if (!allowed.some((p) => p.test(error.message)))
-        problems.push(`page error: ${error.message}`);
-    });
-    context.on('request', (request) => {
-      const url = request.url();
-      if (/^(data|blob|about):/.test(url)) return;
-      if (new URL(url).origin !== origin) problems.push(`request to another origin: ${url}`);
-    });
-    let seeded = false;
-    const driver: AppDriver = {
-      async seed(diary) {
-        const { settings, ...rest } = diary;
-        const collections: Record<string, object[]> = { ...rest } as Record<string, object[]>;
-        if (settings !== null) collections['settings'] = [settings ?? RETURNING_USER];
-        await onSeedPage(context, baseURL!, (p) =>
-          p.evaluate(
-            (c) => (window as unknown as { __seed: (c: unknown) => Promise<void> }).__seed(c),
-            collections,
-          ),
-        );
-        seeded = true;
-      },
-      async open(route = '/') {
-        if (!seeded) await driver.seed({});
-        await page.goto(`${baseURL}/#${route.startsWith('/') ? route : '/' + route}`);
-      },
-      async read<T>(collection: string) {
-        return onSeedPage(context, baseURL!, (p) =>
-          p.evaluate(
-            (name) => (window as unknown as { __read: (n: string) => Promise<T[]> }).__read(name),
-            collection,
-          ),
-        );
-      },
-      allowConsoleError(pattern) {
-        allowed.push(pattern);
-      },
-    };
+    const { driver, problems } = watchDevice(page, context, baseURL!);
     await use(driver);
     expect(problems, 'console errors, CSP violations and foreign requests').toEqual([]);
   },

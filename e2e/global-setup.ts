@@ -9,7 +9,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(resolve(dist, 'index.html'))) {
     throw new Error(`no production build in ${dist}: run "npm run test:e2e" (it builds first)`);
   }
-  const served = await startServer(dist, await scriptPage(resolve('e2e/seed-entry.ts')));
+  // The sync tests' server runs on loopback over plain http, which the build's CSP refuses.
+  const served = await startServer(dist, await scriptPage(resolve('e2e/seed-entry.ts')), 0, {
+    connectSrc: 'http://127.0.0.1:*',
+  });
   process.env['E2E_BASE_URL'] = `http://127.0.0.1:${served.port}`;
   return served.stop;
 }

@@ -33,10 +33,11 @@ export const SECURITY_HEADERS = {
 };
 
 /**
- * Starts serving `root`; `extra` maps paths (such as "/__seed.js") to contents.
+ * Starts serving `root`; `extra` maps paths (such as "/__seed.js") to contents. `connectSrc`
+ * adds sources to the page's CSP connect-src (the browser tests' sync server on loopback).
  * Resolves with { server, port, stop }.
  */
-export async function startServer(root, extra = {}, port = 0) {
+export async function startServer(root, extra = {}, port = 0, { connectSrc = '' } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
@@ -66,7 +67,11 @@ export async function startServer(root, extra = {}, port = 0) {
         }
         file = join(base, 'index.html');
       }
-      const body = await readFile(file);
+      let body = await readFile(file);
+      if (connectSrc && file.endsWith('index.html'))
+        body = Buffer.from(
+          String(body).replace("connect-src 'self'", `connect-src 'self' ${connectSrc}`),
+        );
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
       const gzip =
         /\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && /text|json|svg/.test(type);

@@ -83,6 +83,7 @@ export class SyncService {
   private record?: SyncRecord;
   private readonly connections = new Map<string, PouchDB.Database>();
   private readonly onOnline = () => this.restartChannels();
+  private readonly onOffline = () => this.report();
   private readonly loaded = this.load().catch(() => undefined);
 
   constructor() {
@@ -230,6 +231,7 @@ export class SyncService {
       this.preferences.watch(settings),
     ];
     window.addEventListener('online', this.onOnline);
+    window.addEventListener('offline', this.onOffline);
     this.statusState.set({ state: 'syncing', lastSynced: record.lastSynced });
   }
 
@@ -281,7 +283,8 @@ export class SyncService {
       this.statusState.set({ state: 'error', reason, status: refused, lastSynced });
       return;
     }
-    if (this.channels.some((c) => c.error)) {
+    // The browser knows it is offline before a request in flight fails.
+    if (!navigator.onLine || this.channels.some((c) => c.error)) {
       this.statusState.set({ state: 'offline', lastSynced });
       return;
     }
@@ -318,5 +321,6 @@ export class SyncService {
     this.channels = [];
     this.stopWatch = [];
     window.removeEventListener('online', this.onOnline);
+    window.removeEventListener('offline', this.onOffline);
   }
 }
