@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { type CouchServer, startCouchServer, userDatabaseName } from './couch-server';
+import { type CouchServer, startCouchServer, userDatabaseName } from './couch-server.mjs';
 import { storedDay, symptomDoc } from './diary';
 import {
   type AppDriver,
@@ -247,6 +248,35 @@ test.describe('sync', () => {
   });
 
   for (const lang of ['en', 'fr'] as Lang[]) {
+    test(`the panel while syncing reads well and passes the accessibility audit (${lang})`, async ({
+      app,
+      page,
+      couch,
+      account,
+    }, testInfo) => {
+      const t = TEXTS[lang];
+      await app.seed({ settings: { ...RETURNING_USER, language: lang } });
+      await app.open('/settings');
+      await fillSyncForm(page, t, couch.url, account);
+      const panel = page.locator('.sync');
+      await panel.screenshot({ path: testInfo.outputPath(`sync-form-${lang}.png`) });
+      await page.getByRole('button', { name: t['SYNC_START'] }).click();
+      // The page clock starts at 10:00 and runs.
+      await expect(statusLine(page)).toContainText(
+        new RegExp(fill(t['SYNC_STATUS_SYNCED'], { time: '10:0\\d' })),
+      );
+      await expect(page.getByRole('button', { name: t['SYNC_STOP'] })).toBeVisible();
+      await panel.screenshot({ path: testInfo.outputPath(`sync-status-${lang}.png`) });
+      const audit = await new AxeBuilder({ page }).include('.sync').analyze();
+      expect(audit.violations).toEqual([]);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      expect(width).toBeLessThanOrEqual(412);
+
+      await page.getByRole('button', { name: t['SYNC_STOP'] }).click();
+      await expect(statusLine(page)).toContainText(t['SYNC_STATUS_OFF']);
+      await expect(page.getByLabel(t['SYNC_SERVER_LABEL'])).toHaveValue(couch.url);
+    });
+
     test(`a wrong password says so, and nothing starts (${lang})`, async ({
       app,
       page,

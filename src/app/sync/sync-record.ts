@@ -15,6 +15,8 @@ export interface SyncRecord {
   lastSynced?: number;
   /** The change of the local days up to which conflicts have been looked for. */
   checkedSeq?: number | string;
+  /** The change of the server's database up to which everything has been pulled. */
+  pullSeq?: number | string;
 }
 
 export const SYNC_RECORD_ID = '_local/sync';

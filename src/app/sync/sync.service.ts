@@ -11,6 +11,7 @@ import { ProbeOutcome, REMOTE_SERVER } from './remote-server';
 import { SECRET_STORE } from './secret-store';
 import { SYNC_RECORD_ID, SyncRecord, readSyncRecord, writeSyncRecord } from './sync-record';
 import { PulledChanges } from './pulled-changes';
+import { PullTarget, Puller } from './puller';
 
 /** Why sync stopped with an error. */
 export type SyncErrorReason = 'unauthorized' | 'forbidden' | 'missing' | 'failed';
@@ -44,13 +45,13 @@ export function isSymptomDocument(doc: { _id: string }): boolean {
 /** The shortest time between two writes of the last-synced time while sync runs. */
 const RECORD_SAVE_INTERVAL_MS = 10_000;
 
-type Replication = PouchDB.Replication.Sync<object>;
+type Replication = PouchDB.Replication.Replication<object>;
 
 /** One replication of a running sync and what it last said. */
 interface Channel {
-  replication: Replication;
   active: boolean;
   error?: { status?: number };
+  cancel(): void;
 }
 
 /**
@@ -150,6 +151,7 @@ export class SyncService {
       enabled: true,
       lastSynced: sameAccount ? previous.lastSynced : undefined,
       checkedSeq: previous?.checkedSeq,
+      pullSeq: sameAccount ? previous.pullSeq : undefined,
     });
     this.accountState.set({ server, user });
     this.begin(this.record!, password);
@@ -203,19 +205,25 @@ export class SyncService {
     const symptoms = this.connection('symptoms');
     const settings = this.settings();
     const live = { live: true, retry: true, back_off_function: retryDelay };
-    const channels: Channel[] = [
-      this.channel(
-        days.sync(remote, { ...live, pull: { filter: isDayDocument }, push: {} }),
-        (ids) => this.pulled.days(ids.filter((id) => isRealDate(id))),
-      ),
-      this.channel(symptoms.sync(remote, { ...live, filter: isSymptomDocument }), () =>
-        this.pulled.symptoms(),
-      ),
-      this.channel(settings.sync(remote, { ...live, doc_ids: [PREFERENCES_ID] }), () =>
-        this.preferences.pulled(settings),
-      ),
+    const pull = this.pullChannel(remote, record, [
+      { db: days, accepts: isRealDate, onPulled: (ids) => this.pulled.days(ids) },
+      {
+        db: symptoms,
+        accepts: (id) => isSymptomDocument({ _id: id }),
+        onPulled: () => this.pulled.symptoms(),
+      },
+      {
+        db: settings,
+        accepts: (id) => id === PREFERENCES_ID,
+        onPulled: () => void this.preferences.pulled(settings),
+      },
+    ]);
+    this.channels = [
+      pull,
+      this.pushChannel(days.replicate.to(remote, live)),
+      this.pushChannel(symptoms.replicate.to(remote, { ...live, filter: isSymptomDocument })),
+      this.pushChannel(settings.replicate.to(remote, { ...live, doc_ids: [PREFERENCES_ID] })),
     ];
-    this.channels = channels;
     this.stopWatch = [
       watchConflicts(days, {
         since: record.checkedSeq ?? 0,
@@ -233,16 +241,47 @@ export class SyncService {
     window.addEventListener('online', this.onOnline);
     window.addEventListener('offline', this.onOffline);
     this.statusState.set({ state: 'syncing', lastSynced: record.lastSynced });
+    pull.start();
   }
 
-  private channel(replication: Replication, onPull: (ids: string[]) => void): Channel {
-    const channel: Channel = { replication, active: true };
+  /** The pull of every kind of document, in one pass over the server's changes. */
+  private pullChannel(
+    remote: PouchDB.Database,
+    record: SyncRecord,
+    targets: PullTarget[],
+  ): Channel & { start(): void } {
+    const channel: Channel & { start(): void } = {
+      active: true,
+      cancel: () => puller.stop(),
+      start: () => puller.start(),
+    };
+    const puller = new Puller(
+      remote,
+      targets,
+      record.pullSeq ?? 0,
+      {
+        onActive: (active) => {
+          channel.active = active;
+          if (active) channel.error = undefined;
+          this.report();
+        },
+        onError: (error) => {
+          channel.active = false;
+          channel.error = { status: error.status };
+          this.report();
+        },
+        onCheckpoint: (seq) => {
+          if (this.record) this.record.pullSeq = seq;
+        },
+      },
+      retryDelay,
+    );
+    return channel;
+  }
+
+  private pushChannel(replication: Replication): Channel {
+    const channel: Channel = { active: true, cancel: () => replication.cancel() };
     replication
-      .on('change', (info) => {
-        if (info.direction !== 'pull') return;
-        const ids = info.change.docs.map((doc) => doc._id);
-        if (ids.length) onPull(ids);
-      })
       .on('active', () => {
         channel.active = true;
         channel.error = undefined;
@@ -316,7 +355,7 @@ export class SyncService {
 
   /** Cancels every replication and watch. */
   private halt(): void {
-    for (const channel of this.channels) channel.replication.cancel();
+    for (const channel of this.channels) channel.cancel();
     for (const stop of this.stopWatch) stop();
     this.channels = [];
     this.stopWatch = [];

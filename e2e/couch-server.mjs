@@ -2,7 +2,7 @@
 // in memory, on a free port of 127.0.0.1, run in a temporary folder (it writes its config.json
 // and log.txt into its working folder), with an administrator, CORS for the app's origin, and a
 // per-user database made for each user (the server has no per-user databases option itself).
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -10,32 +10,34 @@ import { join, resolve } from 'node:path';
 
 const ADMIN = { name: 'admin', password: 'admin-of-the-test-server' };
 
-export interface CouchServer {
-  /** "http://127.0.0.1:PORT" */
-  url: string;
-  /** Creates a user and its own database "userdb-<hex of the name>", open to that user only. */
-  createUser(name: string, password: string): Promise<void>;
-  /** An administrator's request to the server (a path such as "/userdb-616c6963/_all_docs"). */
-  request(path: string, init?: RequestInit): Promise<Response>;
-  stop(): Promise<void>;
-}
+/**
+ * @typedef {object} CouchServer
+ * @property {string} url "http://127.0.0.1:PORT"
+ * @property {(name: string, password: string) => Promise<void>} createUser Creates a user and
+ *   its own database "userdb-<hex of the name>", open to that user only.
+ * @property {(path: string, init?: RequestInit) => Promise<Response>} request An
+ *   administrator's request to the server (a path such as "/userdb-616c6963/_all_docs").
+ * @property {() => Promise<void>} stop
+ */
 
-function freePort(): Promise<number> {
+/** @returns {Promise<number>} */
+function freePort() {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
+      const { port } = probe.address();
       probe.close(() => ok(port));
     });
   });
 }
 
-export function userDatabaseName(user: string): string {
+/** @param {string} user */
+export function userDatabaseName(user) {
   return `userdb-${Buffer.from(user, 'utf8').toString('hex')}`;
 }
 
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+async function waitForServer(url, child) {
   for (let i = 0; i < 100; i++) {
     if (child.exitCode !== null) throw new Error(`pouchdb-server ended with ${child.exitCode}`);
     try {
@@ -48,8 +50,12 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`pouchdb-server did not answer on ${url}`);
 }
 
-/** Starts a server that lets the given origin (the app's) in. */
-export async function startCouchServer(appOrigin: string): Promise<CouchServer> {
+/**
+ * Starts a server that lets the given origin (the app's) in.
+ * @param {string} appOrigin
+ * @returns {Promise<CouchServer>}
+ */
+export async function startCouchServer(appOrigin) {
   const folder = mkdtempSync(join(tmpdir(), 'orvane-couch-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -69,12 +75,12 @@ export async function startCouchServer(appOrigin: string): Promise<CouchServer> 
   try {
     await waitForServer(url, child);
     const auth = 'Basic ' + Buffer.from(`${ADMIN.name}:${ADMIN.password}`).toString('base64');
-    const request = (path: string, init: RequestInit = {}) =>
+    const request = (path, init = {}) =>
       fetch(url + path, {
         ...init,
         headers: { 'content-type': 'application/json', authorization: auth, ...init.headers },
       });
-    const put = async (path: string, body: unknown) => {
+    const put = async (path, body) => {
       const response = await request(path, { method: 'PUT', body: JSON.stringify(body) });
       if (!response.ok) throw new Error(`PUT ${path}: ${response.status} ${await response.text()}`);
     };
@@ -84,7 +90,7 @@ export async function startCouchServer(appOrigin: string): Promise<CouchServer> 
       body: JSON.stringify(ADMIN.password),
     });
     if (!first.ok) throw new Error(`creating the administrator: ${first.status}`);
-    const config: [string, string][] = [
+    const config = [
       ['httpd/enable_cors', 'true'],
       ['cors/origins', appOrigin],
       ['cors/headers', 'accept, authorization, content-type, origin, referer'],
