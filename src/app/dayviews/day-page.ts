@@ -5,6 +5,8 @@ import {
   computed,
   inject,
   signal,
+  effect,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, RouterLink } from '@angular/router';
@@ -12,6 +14,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { Day, emptyDay, isRealDate } from '../records/day';
+import { DayChanges } from '../records/day-changes';
 import { DaysService } from '../records/days.service';
 import { LatestLoad } from '../records/latest-load';
 import { EventActions } from '../events/event-actions';
@@ -50,6 +53,13 @@ export class DayPage extends EventActions {
     // The router keeps this screen when only the date of the address changes.
     this.route.paramMap.pipe(takeUntilDestroyed()).subscribe((params) => {
       this.pendingTasks.run(() => this.show(params.get('date') ?? ''));
+    });
+    // A sync that brings this day from another device draws it again.
+    const changes = inject(DayChanges);
+    effect(() => {
+      const batch = changes.changed();
+      if (batch && untracked(() => batch.dates.includes(this.date())))
+        untracked(() => void this.show(this.date()));
     });
   }
 

@@ -3,11 +3,14 @@ import {
   Component,
   PendingTasks,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
 } from '@angular/core';
 import { TranslatePipe } from '../texts/translate.pipe';
-import { Day } from '../records/day';
+import { Day, emptyDay } from '../records/day';
+import { DayChanges } from '../records/day-changes';
 import { DaysService } from '../records/days.service';
 import { sortByField } from '../records/sort-by-field';
 import { EventActions } from '../events/event-actions';
@@ -54,6 +57,20 @@ export class Timeline extends EventActions {
       this.symptomsRead.set(true);
     });
     void this.loadBatch();
+    // Days a sync brought from another device are drawn again where they are shown.
+    const changes = inject(DayChanges);
+    effect(() => {
+      const batch = changes.changed();
+      if (batch) untracked(() => void this.redrawPulled(batch.dates));
+    });
+  }
+
+  private async redrawPulled(dates: readonly string[]): Promise<void> {
+    const shown = new Set((this.published() ?? []).map((view) => view.date));
+    for (const date of dates.filter((d) => shown.has(d))) {
+      const day = await this.days.getDay(date).catch(() => undefined);
+      this.updateCallback(day ?? emptyDay(date));
+    }
   }
 
   /**

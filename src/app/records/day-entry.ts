@@ -1,7 +1,18 @@
 // The entries of a day: the stored kinds, an entry as described by a caller, and a chosen one.
 
+/**
+ * What lets two versions of an entry, changed on two synced devices, be told apart and merged
+ * (both optional: entries stored before they existed have neither).
+ */
+export interface EntryIdentity {
+  /** Fixed when the entry is made, kept through its edits. */
+  id?: string;
+  /** When the entry was last changed (ms since 1970, never less than an earlier change's). */
+  stamp?: number;
+}
+
 /** A symptom log: the intensity (0 to 5) of one symptom at a time of the day. */
-export interface SymptomLogEntry {
+export interface SymptomLogEntry extends EntryIdentity {
   type: 'symptomLog';
   time: string;
   key: string;
@@ -10,14 +21,14 @@ export interface SymptomLogEntry {
 }
 
 /** A note ("log" in the store) or a meal: a name at a time, with a free text. */
-export interface NoteEntry {
+export interface NoteEntry extends EntryIdentity {
   type: 'log';
   time: string;
   key: string;
   detail?: string;
 }
 
-export interface MealEntry {
+export interface MealEntry extends EntryIdentity {
   type: 'meal';
   time: string;
   key: string;
@@ -25,7 +36,7 @@ export interface MealEntry {
 }
 
 /** A drug taken: its name and its amount in milligrams (a number, or the text as typed). */
-export interface MedEntry {
+export interface MedEntry extends EntryIdentity {
   type: 'med';
   time: string;
   key: string;

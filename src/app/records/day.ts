@@ -17,6 +17,7 @@ export type { DetailedDate } from './detailed-date';
 export type {
   ChosenEntry,
   DayEntry,
+  EntryIdentity,
   DayEntryType,
   DayTimeEntry,
   EntryInput,
@@ -56,6 +57,13 @@ export interface Day {
   wakeUp: string;
   /** "HH:mm", or the empty text when not set. */
   goToBed: string;
+  /** The ids of the entries removed from the day (kept so that a merge never brings them back). */
+  removed?: string[];
+  /**
+   * When each other field was last changed: "wakeUp", "goToBed", and "overview:" + a symptom
+   * key for its overall intensity.
+   */
+  stamps?: Record<string, number>;
 }
 
 /** Refusal of a change that has nothing to change: no stored day, or no such entry in it. */

@@ -13,6 +13,7 @@ import {
   withIntensity,
   withoutEntry,
 } from './day';
+import { stampChange, tombstoneOfEmptied, withEntryIds } from './day-stamps';
 import { addDays, assertRealDate, formatDateText, isRealDate, todayText } from './dates';
 import { filledMonthDays } from './month-days';
 import { sortByField } from './sort-by-field';
@@ -53,12 +54,18 @@ export class DaysService {
     assertRealDate(date);
     const stored = await this.readForChange(date);
     if (!stored && options.mustExist) throw new DayChangeError(`no stored day ${date}`);
-    const changed = change(stored ?? emptyDay(date));
-    const next: StoredDay = { ...changed, _id: date, date, _rev: stored?._rev };
-    if (!stored?._rev) delete next._rev;
+    // A day made again over a removed one carries on its tombstone: its removed ids stay removed.
+    const tombstone = stored ? undefined : await this.readTombstone(date);
+    const before = withEntryIds(stored ?? { ...emptyDay(date), ...tombstone?.members });
+    const changed = stampChange(before, change(before));
+    const rev = stored?._rev ?? tombstone?.rev;
+    const next: StoredDay = { ...changed, _id: date, date, _rev: rev };
+    if (!rev) delete next._rev;
     if (options.removeWhenEmpty && isEmptyDay(next)) {
-      if (stored?._rev)
-        await this.db.asResult(this.collection.remove({ _id: date, _rev: stored._rev }));
+      if (stored?._rev) {
+        const gone = { _id: date, _rev: stored._rev, _deleted: true, ...tombstoneOfEmptied(next) };
+        await this.db.asResult(this.collection.put(gone));
+      }
       return next;
     }
     const outcome = await this.db.asResult(this.collection.put(next));
@@ -228,6 +235,29 @@ export class DaysService {
     } catch (failure) {
       if (isNotFound(failure)) return undefined;
       throw failure;
+    }
+  }
+
+  /**
+   * The removed ids and field stamps the tombstone of a removed day keeps, with its revision;
+   * undefined when the date never had a day (or its tombstone cannot be read).
+   */
+  private async readTombstone(
+    date: string,
+  ): Promise<{ rev: string; members: Pick<Day, 'removed' | 'stamps'> } | undefined> {
+    try {
+      const result = await this.collection.allDocs({ keys: [date] });
+      const row = result.rows[0] as { value?: { rev: string; deleted?: boolean } } | undefined;
+      if (!row?.value?.deleted) return undefined;
+      const body = await this.collection.get<Pick<Day, 'removed' | 'stamps'>>(date, {
+        rev: row.value.rev,
+      });
+      const members: Pick<Day, 'removed' | 'stamps'> = {};
+      if (Array.isArray(body.removed)) members.removed = body.removed;
+      if (body.stamps && typeof body.stamps === 'object') members.stamps = body.stamps;
+      return { rev: row.value.rev, members };
+    } catch {
+      return undefined;
     }
   }
 

@@ -63,10 +63,12 @@ export class DocumentCollection {
     return this.db.allDocs(opts) as Promise<AllDocsResult>;
   }
 
+  /** The document, or with `rev` that revision of it (a removed document's tombstone too). */
   get<T extends object = StoredDocument>(
     id: string,
+    options: { rev?: string } = {},
   ): Promise<T & PouchDB.Core.IdMeta & PouchDB.Core.GetMeta> {
-    return this.db.get<T>(id);
+    return this.db.get<T>(id, options);
   }
 
   put<T extends object>(doc: T & { _id: string; _rev?: string }): Promise<WriteOutcome> {

@@ -33,6 +33,8 @@ export const MAX_DAYS = 36_600;
 export const MAX_SYMPTOMS = 1_000;
 /** Most entries in one list of a day. */
 export const MAX_ENTRIES = 1_000;
+/** Most ids of removed entries one day keeps. */
+export const MAX_REMOVED = 100_000;
 /** Longest symptom key or label. */
 export const MAX_LABEL_LENGTH = 10_000;
 /** Longest free text: note, drug name, meal, detail. */
@@ -69,12 +71,18 @@ const unique =
   (items: T[]): boolean =>
     new Set(items.map(pick)).size === items.length;
 
+// Sync members, optional: files written before sync existed have none.
+const entryId = v.optional(v.pipe(v.string(), v.minLength(1), v.maxLength(MAX_SHORT_LENGTH)));
+const stamp = v.pipe(v.number(), v.integer(), v.minValue(0));
+const synced = { id: entryId, stamp: v.optional(stamp) };
+
 const symptomLog = v.strictObject({
   type: v.literal('symptomLog'),
   time,
   key: label,
   pain,
   detail,
+  ...synced,
 });
 
 const symptomGroup = v.pipe(
@@ -87,8 +95,8 @@ const symptomGroup = v.pipe(
   v.check((group) => group.logs.every((log) => log.key === group.key), FOREIGN_LOG),
 );
 
-const note = v.strictObject({ type: v.literal('log'), time, key: freeText, detail });
-const meal = v.strictObject({ type: v.literal('meal'), time, key: freeText, detail });
+const note = v.strictObject({ type: v.literal('log'), time, key: freeText, detail, ...synced });
+const meal = v.strictObject({ type: v.literal('meal'), time, key: freeText, detail, ...synced });
 const med = v.strictObject({
   type: v.literal('med'),
   time,
@@ -105,6 +113,7 @@ const med = v.strictObject({
       ),
     ),
   ),
+  ...synced,
 });
 
 const overview = v.strictObject({ key: label, pain });
@@ -123,6 +132,8 @@ const day = v.pipe(
     meals: list(meal, MAX_ENTRIES),
     wakeUp: timeOrEmpty,
     goToBed: timeOrEmpty,
+    removed: v.optional(list(v.pipe(v.string(), v.maxLength(MAX_SHORT_LENGTH)), MAX_REMOVED)),
+    stamps: v.optional(v.record(label, stamp)),
   }),
   v.check((d) => d._id === d.date, '_id differs from date'),
   v.check((d) => unique<{ key: string }>((group) => group.key)(d.symptoms), GROUP_TWICE),

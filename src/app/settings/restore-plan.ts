@@ -28,6 +28,9 @@ export function restorePlan(backup: ValidBackup): JournaledWrite {
       meals: d.meals,
       wakeUp: d.wakeUp,
       goToBed: d.goToBed,
+      // What sync merges by, when the file has it.
+      ...(d.removed ? { removed: d.removed } : {}),
+      ...(d.stamps ? { stamps: d.stamps } : {}),
     };
   });
   const writes: JournaledWrite['writes'] = [

@@ -4,7 +4,7 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import replication from 'pouchdb-replication';
 import { storedDay } from '../../testing/diary-fixtures';
 import { resolveConflicts, watchConflicts } from './conflict-resolver';
-import { EntrySyncMembers, SyncedEntry, timedEntries } from './entry-ids';
+import { EntrySyncMembers, SyncedEntry, timedEntries } from '../records/entry-ids';
 import { SyncedDay } from './day-merge';
 import { MedEntry } from '../records/day';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { builtDay } from '../../testing/diary-fixtures';
 import { Day } from '../records/day';
 import { DayVersion, canonical, mergeDayVersions, mergeDays, tombstoneOf } from './day-merge';
-import { SyncedEntry, entryIds, migrationId, nextStamp, timedEntries } from './entry-ids';
+import { SyncedEntry, entryIds, migrationId, nextStamp, timedEntries } from '../records/entry-ids';
 
 const DATE = '2021-03-28';
 

@@ -1,4 +1,6 @@
 import { Day, SymptomLogGroup, buildDetailedDate } from '../records/day';
+
+export { canonical } from '../records/entry-ids';
 import {
   DaySyncMembers,
   GO_TO_BED_FIELD,
@@ -6,11 +8,12 @@ import {
   SyncedEntry,
   TimedKind,
   WAKE_UP_FIELD,
+  canonical,
   entryIds,
   overviewField,
   overviewKeyOf,
   timedEntries,
-} from './entry-ids';
+} from '../records/entry-ids';
 
 /** A stored day with the members that let it be merged. */
 export type SyncedDay = Day & DaySyncMembers;
@@ -184,15 +187,4 @@ function greatest<T>(values: readonly (T | undefined)[]): T | undefined {
 /** The entry with its members in name order and without members that have no value. */
 function canonicalEntry(entry: SyncedEntry): SyncedEntry {
   return JSON.parse(canonical(entry)) as SyncedEntry;
-}
-
-/** JSON with the members of every object in name order. */
-export function canonical(value: unknown): string {
-  return JSON.stringify(value, (_, v: unknown) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return v;
-    const sorted: Record<string, unknown> = {};
-    for (const name of Object.keys(v).sort(compareText))
-      sorted[name] = (v as Record<string, unknown>)[name];
-    return sorted;
-  });
 }

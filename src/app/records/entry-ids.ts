@@ -1,4 +1,4 @@
-import { Day, TimedEntry } from '../records/day';
+import { Day, EntryIdentity, TimedEntry } from './day';
 
 /**
  * What a day carries so that two versions of it, changed on two devices, can be merged.
@@ -9,15 +9,9 @@ import { Day, TimedEntry } from '../records/day';
  * - the day: `removed`, the ids of its deleted entries, and `stamps`, the time of the last
  *   change of each of its other fields ("wakeUp", "goToBed", and "overview:" + symptom key).
  */
-export interface EntrySyncMembers {
-  id?: string;
-  stamp?: number;
-}
+export type EntrySyncMembers = EntryIdentity;
 
-export interface DaySyncMembers {
-  removed?: string[];
-  stamps?: Record<string, number>;
-}
+export type DaySyncMembers = Pick<Day, 'removed' | 'stamps'>;
 
 export type SyncedEntry = TimedEntry & EntrySyncMembers;
 
@@ -56,6 +50,40 @@ export function timedEntries(day: DayLists): KindedEntry[] {
   for (const entry of day.meds ?? []) result.push({ kind: 'med', entry });
   for (const entry of day.meals ?? []) result.push({ kind: 'meal', entry });
   return result;
+}
+
+/**
+ * The day with each timed entry replaced by what `map` makes of it (in `timedEntries` order);
+ * groups and lists keep their order, and an entry `map` hands back unchanged stays the same
+ * object.
+ */
+export function mapTimedEntries<D extends DayLists>(
+  day: D,
+  map: (entry: SyncedEntry, kind: TimedKind, index: number) => SyncedEntry,
+): D {
+  let index = 0;
+  const each = <T extends SyncedEntry>(list: T[] | undefined, kind: TimedKind) =>
+    list?.map((entry) => map(entry, kind, index++) as T);
+  const symptoms = day.symptoms?.map((group) => ({
+    ...group,
+    logs: each(group.logs, 'symptomLog') ?? [],
+  }));
+  const result = { ...day };
+  if (symptoms) result.symptoms = symptoms;
+  if (day.logs) result.logs = each(day.logs, 'log');
+  if (day.meds) result.meds = each(day.meds, 'med');
+  if (day.meals) result.meals = each(day.meals, 'meal');
+  return result;
+}
+
+/** JSON with the members of every object in name order: equal content, equal text. */
+export function canonical(value: unknown): string {
+  return JSON.stringify(value, (_, v: unknown) => {
+    if (!v || typeof v !== 'object' || Array.isArray(v)) return v;
+    const sorted: Record<string, unknown> = {};
+    for (const name of Object.keys(v).sort()) sorted[name] = (v as Record<string, unknown>)[name];
+    return sorted;
+  });
 }
 
 /**
