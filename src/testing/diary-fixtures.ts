@@ -2,6 +2,7 @@
 // import the day builders too.
 import type { DbContext } from '../app/records/db-context';
 import { Day, emptyDay } from '../app/records/day';
+import type { DaysService } from '../app/records/days.service';
 
 /** The members of a day without any entry (fresh lists on each call). */
 function noEntries() {
@@ -70,4 +71,43 @@ export async function storeSnapshot(db: DbContext): Promise<Record<CollectionNam
     snapshot[name] = result.rows.map((row) => (row as { doc?: unknown }).doc);
   }
   return snapshot;
+}
+
+/**
+ * A day without the members that only sync reads (entry ids and stamps, removed ids, field
+ * stamps), so that these tests see the diary's content as the screens do.
+ */
+export function withoutSyncMembers<T>(value: T): T {
+  if (Array.isArray(value)) {
+    const items = value.map(withoutSyncMembers);
+    return (items.some((item, i) => item !== value[i]) ? items : value) as T;
+  }
+  if (!value || typeof value !== 'object' || value.constructor !== Object) return value;
+  let changed = false;
+  const copy: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(value)) {
+    if (['id', 'stamp', 'removed', 'stamps'].includes(name)) {
+      changed = true;
+      continue;
+    }
+    copy[name] = withoutSyncMembers(member);
+    if (copy[name] !== member) changed = true;
+  }
+  return (changed ? copy : value) as T;
+}
+
+/** The service, its days handed back without their sync members. */
+export function plainDays(service: DaysService): DaysService {
+  return new Proxy(service, {
+    get(target, name, receiver) {
+      const member = Reflect.get(target, name, receiver);
+      if (typeof member !== 'function') return member;
+      return (...args: unknown[]) => {
+        const result = member.apply(target, args);
+        return result instanceof Promise
+          ? result.then(withoutSyncMembers)
+          : withoutSyncMembers(result);
+      };
+    },
+  });
 }

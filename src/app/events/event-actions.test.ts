@@ -12,6 +12,7 @@ import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
+import { plainDays } from '../../testing/diary-fixtures';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
 import { Day, MedEntry } from '../records/day';
@@ -67,7 +68,7 @@ async function setup(
     fixture,
     screen,
     loader: TestbedHarnessEnvironment.documentRootLoader(fixture),
-    days: TestBed.inject(DaysService),
+    days: plainDays(TestBed.inject(DaysService)),
     meds: TestBed.inject(MedsService),
     logs: TestBed.inject(LogsService),
     global,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
+import { plainDays, withoutSyncMembers } from '../../testing/diary-fixtures';
 import { DbContext } from './db-context';
 import {
   Day,
@@ -31,43 +32,6 @@ const med = (time: string, key: string, quantity?: number | string): MedEntry =>
 const note = (time: string, key: string): NoteEntry => ({ type: 'log', time, key });
 const meal = (time: string, key: string): MealEntry => ({ type: 'meal', time, key });
 
-/**
- * A day without the members that only sync reads (entry ids and stamps, removed ids, field
- * stamps), so that these tests see the diary's content as the screens do.
- */
-function plain<T>(value: T): T {
-  if (Array.isArray(value)) {
-    const items = value.map(plain);
-    return (items.some((item, i) => item !== value[i]) ? items : value) as T;
-  }
-  if (!value || typeof value !== 'object' || value.constructor !== Object) return value;
-  let changed = false;
-  const copy: Record<string, unknown> = {};
-  for (const [name, member] of Object.entries(value)) {
-    if (['id', 'stamp', 'removed', 'stamps'].includes(name)) {
-      changed = true;
-      continue;
-    }
-    copy[name] = plain(member);
-    if (copy[name] !== member) changed = true;
-  }
-  return (changed ? copy : value) as T;
-}
-
-/** The service, its days handed back without their sync members. */
-function withPlainDays(service: DaysService): DaysService {
-  return new Proxy(service, {
-    get(target, name, receiver) {
-      const member = Reflect.get(target, name, receiver);
-      if (typeof member !== 'function') return member;
-      return (...args: unknown[]) => {
-        const result = member.apply(target, args);
-        return result instanceof Promise ? result.then(plain) : plain(result);
-      };
-    },
-  });
-}
-
 describe('DaysService', () => {
   let days: DaysService;
   let db: DbContext;
@@ -75,13 +39,13 @@ describe('DaysService', () => {
   beforeEach(() => {
     vi.setSystemTime(new Date(2021, 2, 10, 10, 0, 0));
     TestBed.configureTestingModule({ providers: [provideMemoryDatabase()] });
-    days = withPlainDays(TestBed.inject(DaysService));
+    days = plainDays(TestBed.inject(DaysService));
     db = TestBed.inject(DbContext);
   });
 
   afterEach(() => vi.useRealTimers());
 
-  const stored = async (date: string) => plain(await db.daysCollection.get<Day>(date));
+  const stored = async (date: string) => withoutSyncMembers(await db.daysCollection.get<Day>(date));
   const storedIds = async () => (await db.daysCollection.allDocs()).rows.map((r) => r.id);
 
   describe('day window', () => {
