@@ -1,8 +1,12 @@
 import PouchDB from 'pouchdb-core';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import replication from 'pouchdb-replication';
-import { ProbeOutcome, RemoteServer } from '../app/sync/remote-server';
-import { SecretStore } from '../app/sync/secret-store';
+import { TestBed } from '@angular/core/testing';
+import { ProbeOutcome, REMOTE_SERVER, RemoteServer } from '../app/sync/remote-server';
+import { SECRET_STORE, SecretStore } from '../app/sync/secret-store';
+import { TranslateService } from '../app/texts/translate.service';
+import { provideMemoryDatabase } from './memory-db';
+import { loadTextTables, provideTextTables } from './texts';
 
 PouchDB.plugin(memoryAdapter);
 // Another test file of the same run may have added replication to the shared constructor.
@@ -48,4 +52,24 @@ export function memorySecretStore(): SecretStore & { value?: string } {
     clear: async () => void (store.value = undefined),
   };
   return store;
+}
+
+/**
+ * Configures TestBed for sync: the collections in memory, the real text tables (loaded), a fake
+ * server and a secret store in memory, which it hands back.
+ */
+export async function configureSyncTest() {
+  const server = fakeSyncServer();
+  const secrets = memorySecretStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideMemoryDatabase(),
+      provideTextTables(),
+      { provide: REMOTE_SERVER, useValue: server },
+      { provide: SECRET_STORE, useValue: secrets },
+    ],
+  });
+  const texts = TestBed.inject(TranslateService);
+  await loadTextTables(texts);
+  return { server, secrets, texts };
 }

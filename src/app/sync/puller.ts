@@ -27,6 +27,9 @@ interface BulkGetAnswer {
 /** How many changes are asked for, and copied, at a time. */
 const BATCH = 500;
 
+/** How long live changes are gathered before they are copied. */
+const GATHER_MS = 200;
+
 /**
  * Copies what changes on the user's database into the local databases, each document to the
  * one its id belongs to. It is the store's replication protocol (the changes since a sequence,
@@ -43,6 +46,7 @@ export class Puller {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private queue: Change[] = [];
   private working = false;
+  private drainTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly remote: PouchDB.Database,
@@ -59,6 +63,7 @@ export class Puller {
   stop(): void {
     this.stopped = true;
     clearTimeout(this.timer);
+    clearTimeout(this.drainTimer);
     this.feed?.cancel();
   }
 
@@ -92,7 +97,12 @@ export class Puller {
       .changes({ since: this.since, live: true, style: 'all_docs', heartbeat: 10_000 })
       .on('change', (change) => {
         this.queue.push(change);
-        void this.drain();
+        // Changes come one by one: gather those of a moment (another device's push, this one's
+        // own echoed back) into one comparison instead of one each.
+        this.drainTimer ??= setTimeout(() => {
+          this.drainTimer = undefined;
+          void this.drain();
+        }, GATHER_MS);
       })
       .on('error', (error) => {
         this.feed = undefined;

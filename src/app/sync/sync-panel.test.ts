@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideMemoryDatabase } from '../../testing/memory-db';
-import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { fakeSyncServer, memorySecretStore } from '../../testing/sync-server';
+import { configureSyncTest } from '../../testing/sync-server';
 import { seedStore, storedSettings } from '../../testing/diary-fixtures';
 import { DbContext } from '../records/db-context';
-import { TranslateService } from '../texts/translate.service';
-import { ProbeOutcome, REMOTE_SERVER } from './remote-server';
-import { SECRET_STORE } from './secret-store';
+import { ProbeOutcome } from './remote-server';
 import { SyncPanel, statusText } from './sync-panel';
 import { SyncService } from './sync.service';
 
@@ -16,18 +12,7 @@ const WAIT = { timeout: 5000 };
 const SERVER = 'https://couch.example.org';
 
 async function setup(lang: 'en' | 'fr' = 'en') {
-  const server = fakeSyncServer();
-  const secrets = memorySecretStore();
-  TestBed.configureTestingModule({
-    providers: [
-      provideMemoryDatabase(),
-      provideTextTables(),
-      { provide: REMOTE_SERVER, useValue: server },
-      { provide: SECRET_STORE, useValue: secrets },
-    ],
-  });
-  const texts = TestBed.inject(TranslateService);
-  await loadTextTables(texts);
+  const { server, secrets, texts } = await configureSyncTest();
   texts.use(lang);
   await seedStore(TestBed.inject(DbContext), { settings: [storedSettings()] });
   const fixture = TestBed.createComponent(SyncPanel);

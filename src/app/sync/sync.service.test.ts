@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeSyncServer, memorySecretStore } from '../../testing/sync-server';
-import { provideMemoryDatabase } from '../../testing/memory-db';
-import { loadTextTables, provideTextTables } from '../../testing/texts';
+import { configureSyncTest } from '../../testing/sync-server';
 import { seedStore, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { DbContext } from '../records/db-context';
 import { DayChanges } from '../records/day-changes';
@@ -9,8 +7,7 @@ import { RestoreHooks } from '../records/restore-hooks';
 import { PREFERENCES_ID } from '../records/shared-ids';
 import { SettingsService } from '../records/settings.service';
 import { TranslateService } from '../texts/translate.service';
-import { ProbeOutcome, REMOTE_SERVER } from './remote-server';
-import { SECRET_STORE } from './secret-store';
+import { ProbeOutcome } from './remote-server';
 import { SyncService } from './sync.service';
 import { userDatabaseName } from './remote-address';
 
@@ -20,17 +17,7 @@ const WAIT = { timeout: 5000 };
 const SERVER = 'https://couch.example.org';
 
 async function setup() {
-  const server = fakeSyncServer();
-  const secrets = memorySecretStore();
-  TestBed.configureTestingModule({
-    providers: [
-      provideMemoryDatabase(),
-      provideTextTables(),
-      { provide: REMOTE_SERVER, useValue: server },
-      { provide: SECRET_STORE, useValue: secrets },
-    ],
-  });
-  await loadTextTables(TestBed.inject(TranslateService));
+  const { server, secrets } = await configureSyncTest();
   const db = TestBed.inject(DbContext);
   await seedStore(db, {
     days: [storedDay('2024-03-31', { wakeUp: '07:00' })],

@@ -220,7 +220,8 @@ export class SyncService {
     ]);
     this.channels = [
       pull,
-      this.pushChannel(days.replicate.to(remote, live)),
+      // Larger batches than the default: a first push of years of days is a few dozen requests.
+      this.pushChannel(days.replicate.to(remote, { ...live, batch_size: 250 })),
       this.pushChannel(symptoms.replicate.to(remote, { ...live, filter: isSymptomDocument })),
       this.pushChannel(settings.replicate.to(remote, { ...live, doc_ids: [PREFERENCES_ID] })),
     ];
