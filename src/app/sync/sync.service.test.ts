@@ -55,6 +55,18 @@ describe('SyncService', () => {
       .poll(async () => (await db.symptomsCollection.allDocs()).rows.map((r) => r.id), WAIT)
       .toEqual(['headache', 'nausea']);
     expect(changes.changed()?.dates).toEqual(['2024-04-01']);
+
+    // The drug table is counted again from the days once the pull has caught up.
+    await remote.put(
+      storedDay('2024-04-02', {
+        meds: [{ type: 'med', time: '08:00', key: 'Ibuprofen', quantity: 200 }],
+      }) as PouchDB.Core.PutDocument<object>,
+    );
+    await expect
+      .poll(async () => (await db.medsCollection.allDocs()).rows.map((r) => r.id), {
+        timeout: 8000,
+      })
+      .toEqual(['Ibuprofen200']);
   });
 
   it('applies preferences changed on another device, and publishes this one’s', async () => {

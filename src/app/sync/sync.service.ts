@@ -228,7 +228,10 @@ export class SyncService {
     this.stopWatch = [
       watchConflicts(days, {
         since: record.checkedSeq ?? 0,
-        onResolved: (id) => this.pulled.days([id]),
+        onResolved: (id) => {
+          this.pulled.days([id]);
+          this.pulled.settled();
+        },
         onChecked: (seq) => {
           if (this.record) this.record.checkedSeq = seq;
         },
@@ -264,6 +267,8 @@ export class SyncService {
         onActive: (active) => {
           channel.active = active;
           if (active) channel.error = undefined;
+          if (active) this.pulled.busy();
+          else this.pulled.settled();
           this.report();
         },
         onError: (error) => {
