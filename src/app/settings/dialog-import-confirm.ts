@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule } from '@angular/material/dialog';
 import { TranslatePipe } from '../texts/translate.pipe';
+import { RestoreHooks } from '../records/restore-hooks';
 import { DialogConfirm } from '../ui/dialog-confirm';
 import { DialogTextData } from '../ui/dialog-options';
 
@@ -15,7 +16,13 @@ import { DialogTextData } from '../ui/dialog-options';
 export class DialogImportConfirm extends DialogConfirm {
   override readonly data: DialogTextData = {
     title: 'IMPORT_DIALOG_TITLE',
-    content: ['IMPORT_DIALOG_CONTENT_1', 'IMPORT_DIALOG_CONTENT_2', 'IMPORT_DIALOG_CONTENT_3'],
+    content: [
+      'IMPORT_DIALOG_CONTENT_1',
+      'IMPORT_DIALOG_CONTENT_2',
+      'IMPORT_DIALOG_CONTENT_3',
+      // While sync is on, the restore replaces the diary on every device.
+      ...inject(RestoreHooks).warnings(),
+    ],
   };
   protected override readonly focusNo = true;
 }

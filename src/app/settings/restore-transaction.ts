@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { FREE_SPACE_READER, bytesToWrite, shortOfSpace } from '../platform/storage-space';
 import { DiaryChanges } from '../records/diary-changes';
+import { RestoreHooks } from '../records/restore-hooks';
 import { DiaryLock } from '../records/diary-lock';
 import { GlobalService } from '../records/global.service';
 import { JournalError, JournaledWrites } from '../records/journaled-write';
@@ -43,6 +44,7 @@ const SAFETY_COPY_KEY = 'orvane.safetyCopy';
 export class RestoreTransaction {
   private readonly lock = inject(DiaryLock);
   private readonly journal = inject(JournaledWrites);
+  private readonly restoreHooks = inject(RestoreHooks);
   private readonly changes = inject(DiaryChanges);
   private readonly files = inject(BackupFiles);
   private readonly backupService = inject(BackupService);
@@ -111,7 +113,7 @@ export class RestoreTransaction {
     }
 
     try {
-      await this.journal.run(restorePlan(check.backup));
+      await this.restoreHooks.guard(() => this.journal.run(restorePlan(check.backup)));
     } catch (error) {
       const cause = error instanceof JournalError ? (error.cause ?? error) : error;
       this.files.appendLog(lines.failure(cause));
