@@ -1,4 +1,5 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { withoutSyncMembers } from '../src/testing/diary-fixtures';
 
 /** Documents to write into the collections before the app opens. */
 export interface Diary {
@@ -26,8 +27,11 @@ export interface AppDriver {
   seed(diary: Diary): Promise<void>;
   /** Opens the app at a route ("/" is the timeline); seeds a returning user's settings unless seeded before. */
   open(route?: string): Promise<void>;
-  /** Every document of a collection as stored now, in id order. */
-  read<T = Record<string, unknown>>(collection: string): Promise<T[]>;
+  /**
+   * Every document of a collection as stored now, in id order; without the members only sync
+   * reads (entry ids and stamps, removed ids, field stamps) unless `raw`.
+   */
+  read<T = Record<string, unknown>>(collection: string, options?: { raw?: boolean }): Promise<T[]>;
   /**
    * Lets a console error matching this pattern pass (for tests of failures). The pattern is
    * matched against the message followed by a space and the address of its source.
@@ -122,13 +126,14 @@ export function watchDevice(
       if (!seeded) await driver.seed({});
       await page.goto(`${baseURL}/#${route.startsWith('/') ? route : '/' + route}`);
     },
-    async read<T>(collection: string) {
-      return onSeedPage(context, baseURL, (p) =>
+    async read<T>(collection: string, options: { raw?: boolean } = {}) {
+      const docs = await onSeedPage(context, baseURL, (p) =>
         p.evaluate(
           (name) => (window as unknown as { __read: (n: string) => Promise<T[]> }).__read(name),
           collection,
         ),
       );
+      return options.raw ? docs : (withoutSyncMembers(docs) as T[]);
     },
     allowConsoleError(pattern) {
       allowed.push(pattern);

@@ -240,8 +240,10 @@ test.describe('sync', () => {
         await expect(todayTile(device)).toContainText('Early start');
       }
       await expect
-        .poll(async () => JSON.stringify(await other.app.read('days')), { timeout: 20_000 })
-        .toBe(JSON.stringify(await app.read('days')));
+        .poll(async () => JSON.stringify(await other.app.read('days', { raw: true })), {
+          timeout: 20_000,
+        })
+        .toBe(JSON.stringify(await app.read('days', { raw: true })));
     } finally {
       await closeDevice(other);
     }

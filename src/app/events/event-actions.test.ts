@@ -12,7 +12,7 @@ import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
 import { provideRouter } from '@angular/router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
-import { plainDays } from '../../testing/diary-fixtures';
+import { plainDays, withoutSyncMembers } from '../../testing/diary-fixtures';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
 import { Day, MedEntry } from '../records/day';
@@ -431,7 +431,7 @@ describe('EventActions: undo and one-tap entries', () => {
     await snack.dismissWithAction();
     await vi.waitFor(async () => expect((await days.getDay(DATE))?.meds).toEqual(before.meds));
     expect((await days.getDay(DATE))?._id).toBe(before._id);
-    expect(screen.redrawn.at(-1)?.meds).toEqual(before.meds);
+    expect(withoutSyncMembers(screen.redrawn.at(-1)?.meds)).toEqual(before.meds);
     await vi.waitFor(async () =>
       expect((await meds.getMeds()).find((m) => m.quantity === 400)?.occurrences).toBe(1),
     );

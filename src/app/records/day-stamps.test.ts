@@ -58,6 +58,16 @@ describe('the stamps of a day change', () => {
     expect((await stored()).meds.map((m) => m.id)).toEqual([twin.id]);
   });
 
+  it('gives an entry put back after its removal (an undo) a new id; the old one stays removed', async () => {
+    await days.addEvent(DATE, note('09:00', 'walk'));
+    const [entry] = (await stored()).logs;
+    await days.deleteEvent(DATE, note('09:00', 'walk'));
+    const back = await days.update(DATE, (day) => ({ ...day, logs: [entry] }));
+    expect(back.logs[0]).toMatchObject({ key: 'walk' });
+    expect(back.logs[0].id).not.toBe(entry.id);
+    expect(back.removed).toEqual([entry.id]);
+  });
+
   it('stamps the times of the day and the overall intensities it changes, and only those', async () => {
     await days.addEvent(DATE, { type: 'wakeUp', time: '07:00' });
     clock(12);

@@ -50,10 +50,14 @@ export function stampChange(before: Day, after: Day, now: number = Date.now()): 
       ? gone[0]
       : undefined;
 
+  // An entry put back after its removal (an undo) comes back as a new one: its old id stays
+  // removed, as it is on every device that saw the removal.
+  const wasRemoved = new Set(before.removed ?? []);
   const stamped = mapTimedEntries(after, (entry) => {
     const was = entry.id ? old.get(entry.id)?.entry : undefined;
     if (was) return sameContent(was, entry) ? entry : { ...entry, stamp };
-    return { ...entry, id: entry.id ?? edited ?? newEntryId(), stamp };
+    const own = entry.id && !wasRemoved.has(entry.id) ? entry.id : undefined;
+    return { ...entry, id: own ?? edited ?? newEntryId(), stamp };
   });
 
   const stamps: Record<string, number> = { ...(before.stamps ?? {}), ...(after.stamps ?? {}) };
