@@ -1,15 +1,19 @@
 import {
   APP_BOOTSTRAP_LISTENER,
   EnvironmentProviders,
+  Injector,
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
 import { SyncService } from './sync.service';
 
+/** How long after the first screen live sync starts again by itself. */
+export const RESUME_DELAY_MS = 2000;
+
 /**
- * Live sync starts again by itself at each launch while it is on, once the first screen is up:
- * the start-up steps have read the settings by then, so a pulled preference is not overwritten
- * by the launch's own.
+ * Live sync starts again by itself at each launch while it is on, a moment after the first
+ * screen is up: the launch's own reads come first (and the start-up steps have read the settings,
+ * so a pulled preference is not overwritten by the launch's own).
  */
 export function provideSync(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -17,8 +21,16 @@ export function provideSync(): EnvironmentProviders {
       provide: APP_BOOTSTRAP_LISTENER,
       multi: true,
       useFactory: () => {
-        const sync = inject(SyncService);
-        return () => setTimeout(() => void sync.resume().catch(() => undefined), 0);
+        const injector = inject(Injector);
+        return () =>
+          setTimeout(
+            () =>
+              void injector
+                .get(SyncService)
+                .resume()
+                .catch(() => undefined),
+            RESUME_DELAY_MS,
+          );
       },
     },
   ]);
