@@ -5,7 +5,7 @@ import {
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { SyncService } from './sync.service';
+import { SyncService, syncMarked } from './sync.service';
 
 /** How long after the first screen live sync starts again by itself. */
 export const RESUME_DELAY_MS = 2000;
@@ -22,7 +22,9 @@ export function provideSync(): EnvironmentProviders {
       multi: true,
       useFactory: () => {
         const injector = inject(Injector);
-        return () =>
+        return () => {
+          // Nothing of sync is made or read on a launch while sync is off.
+          if (!syncMarked()) return;
           setTimeout(
             () =>
               void injector
@@ -31,6 +33,7 @@ export function provideSync(): EnvironmentProviders {
                 .catch(() => undefined),
             RESUME_DELAY_MS,
           );
+        };
       },
     },
   ]);

@@ -13,6 +13,27 @@ import { SYNC_RECORD_ID, SyncRecord, readSyncRecord, writeSyncRecord } from './s
 import { PulledChanges } from './pulled-changes';
 import { PullTarget, Puller } from './puller';
 
+/** The mark (in local storage, never synced) that live sync is on on this device. */
+const SYNC_MARK = 'orvane-sync-on';
+
+/** Whether live sync was left on on this device (read at launch without opening a database). */
+export function syncMarked(): boolean {
+  try {
+    return localStorage.getItem(SYNC_MARK) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function mark(on: boolean): void {
+  try {
+    if (on) localStorage.setItem(SYNC_MARK, '1');
+    else localStorage.removeItem(SYNC_MARK);
+  } catch {
+    // Storage refused: sync starts again from the Sync panel.
+  }
+}
+
 /** Why sync stopped with an error. */
 export type SyncErrorReason = 'unauthorized' | 'forbidden' | 'missing' | 'failed';
 
@@ -154,6 +175,7 @@ export class SyncService {
       pullSeq: sameAccount ? previous.pullSeq : undefined,
     });
     this.accountState.set({ server, user });
+    mark(true);
     this.begin(this.record!, password);
     return outcome;
   }
@@ -162,6 +184,7 @@ export class SyncService {
   async stop(): Promise<void> {
     this.halt();
     this.statusState.set({ state: 'off' });
+    mark(false);
     await this.secrets.clear();
     if (this.record) await this.save({ ...this.record, enabled: false });
   }
