@@ -10,7 +10,8 @@ import {
   heldOveruse,
   medicationMonth,
 } from './medication-figures';
-import { ReportDay, hasAnyRecord } from './report-day';
+import { hasAnyRecord } from '../records/day-intensity';
+import type { ReportDay } from './report-day';
 import {
   ReportMonth,
   ReportPeriod,
