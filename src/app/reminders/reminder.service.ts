@@ -1,8 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { addDays, todayText } from '../records/dates';
-import type { Day } from '../records/day';
 import { hasAnyRecord } from '../records/day-intensity';
-import { DbContext } from '../records/db-context';
+import { DaysService } from '../records/days.service';
 import { TEXT_DOWNLOADER } from '../platform/download';
 import { TranslateService } from '../texts/translate.service';
 import { reminderCalendar, REMINDER_FILE_NAME } from './ics';
@@ -18,7 +17,7 @@ const LOOK_BACK = 400;
 export class ReminderService {
   private readonly store = inject(ReminderSettingsStore);
   private readonly scheduler = inject(REMINDER_SCHEDULER);
-  private readonly db = inject(DbContext);
+  private readonly days = inject(DaysService);
   private readonly texts = inject(TranslateService);
   private readonly download = inject(TEXT_DOWNLOADER);
 
@@ -62,18 +61,11 @@ export class ReminderService {
   async missed(): Promise<number> {
     if (!this.settings().enabled) return 0;
     const today = todayText();
-    const result = await this.db.daysCollection.allDocs({
-      include_docs: true,
-      descending: true,
-      startkey: addDays(today, -1),
-      endkey: addDays(today, -LOOK_BACK),
-    });
-    const last = result.rows
-      .map((row) => (row as { doc?: Day }).doc)
-      .find((doc): doc is Day => !!doc && hasAnyRecord(doc));
+    const window = await this.days.getDaysBetween(addDays(today, -1), addDays(today, -LOOK_BACK));
+    const last = window.find(hasAnyRecord);
     if (last) return missedDays(last.date, today);
     // Nothing in the window: a diary with older days has missed the whole window.
-    const older = await this.db.daysCollection.allDocs({ limit: 1 });
-    return older.rows.length ? missedDays(addDays(today, -LOOK_BACK - 1), today) : 0;
+    const older = await this.days.getLastDay();
+    return older ? missedDays(addDays(today, -LOOK_BACK - 1), today) : 0;
   }
 }
