@@ -7,7 +7,7 @@ const TEXTS = {
     field: 'Search',
     one: '1 entry found',
     none: 'Nothing found for “zzz”',
-    date: 'Sun, Jun 15, 2014',
+    date: 'Sun 15 Jun 2014',
   },
   fr: {
     more: 'Autres écrans',

@@ -7,6 +7,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';
 import { displayTime } from '../records/time';
+import { formatDate } from '../texts/date-format';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { buildSearchIndex, Found, SearchIndex, searchIndex } from './search-model';
@@ -150,14 +151,8 @@ export class Search {
   }
 
   dateLabel(date: string): string {
-    const [y, m, d] = date.split('-').map(Number);
-    return new Intl.DateTimeFormat(this.texts.currentLang(), {
-      weekday: 'short',
-      day: 'numeric',
-      month: 'short',
-      year: 'numeric',
-      timeZone: 'UTC',
-    }).format(new Date(Date.UTC(y, m - 1, d)));
+    const [year, month, day] = date.split('-').map(Number);
+    return formatDate(this.texts.currentLang(), { year, month, day }, 'weekday');
   }
 
   time(time: string): string {
