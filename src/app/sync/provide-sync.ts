@@ -5,7 +5,8 @@ import {
   inject,
   makeEnvironmentProviders,
 } from '@angular/core';
-import { SyncService, syncMarked } from './sync.service';
+import { syncMarked } from './sync-mark';
+import { SyncService } from './sync.service';
 
 /** How long after the first screen live sync starts again by itself. */
 export const RESUME_DELAY_MS = 2000;

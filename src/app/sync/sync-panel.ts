@@ -7,7 +7,8 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { GlobalService } from '../records/global.service';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TextParams, TranslateService } from '../texts/translate.service';
-import { ConnectionOutcome, SyncService, SyncStatus } from './sync.service';
+import { ConnectionOutcome, SyncStatus } from './sync-channels';
+import { SyncService } from './sync.service';
 
 /** A text key with its parameters. */
 export interface SyncText {

@@ -1,79 +1,30 @@
 import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
 import { DATABASE_FACTORY } from '../records/document-collection';
 import { RestoreHooks } from '../records/restore-hooks';
-import { PREFERENCES_ID, hasDayIdShape, isAllowedSymptomKey } from '../records/shared-ids';
+import { PREFERENCES_ID } from '../records/shared-ids';
 import { isRealDate } from '../records/dates';
 import { watchConflicts } from './conflict-resolver';
 import { PreferencesSync } from './preferences-sync';
 import { mergePreferences } from './preferences';
-import { AddressRefusal, parseServerAddress, userDatabaseUrl } from './remote-address';
-import { ProbeOutcome, REMOTE_SERVER } from './remote-server';
+import { parseServerAddress, userDatabaseUrl } from './remote-address';
+import { REMOTE_SERVER } from './remote-server';
 import { SECRET_STORE } from './secret-store';
 import { SYNC_RECORD_ID, SyncRecord, readSyncRecord, writeSyncRecord } from './sync-record';
 import { PulledChanges } from './pulled-changes';
-import { PullTarget, Puller } from './puller';
-
-/** The mark (in local storage, never synced) that live sync is on on this device. */
-const SYNC_MARK = 'orvane-sync-on';
-
-/** Whether live sync was left on on this device (read at launch without opening a database). */
-export function syncMarked(): boolean {
-  try {
-    return localStorage.getItem(SYNC_MARK) === '1';
-  } catch {
-    return false;
-  }
-}
-
-function mark(on: boolean): void {
-  try {
-    if (on) localStorage.setItem(SYNC_MARK, '1');
-    else localStorage.removeItem(SYNC_MARK);
-  } catch {
-    // Storage refused: sync starts again from the Sync panel.
-  }
-}
-
-/** Why sync stopped with an error. */
-export type SyncErrorReason = 'unauthorized' | 'forbidden' | 'missing' | 'failed';
-
-/** What the status line says. */
-export type SyncStatus =
-  | { state: 'off' }
-  | { state: 'syncing'; lastSynced?: number }
-  | { state: 'synced'; lastSynced: number }
-  | { state: 'offline'; lastSynced?: number }
-  | { state: 'error'; reason: SyncErrorReason; status?: number; lastSynced?: number };
-
-/** What a connection test or a start found wrong before syncing. */
-export type ConnectionOutcome = ProbeOutcome | { kind: AddressRefusal };
-
-/** How long to wait before the next try after a failure: doubling from 1 s, at most 30 s. */
-export function retryDelay(previous: number): number {
-  return previous <= 0 ? 1000 : Math.min(previous * 2, 30_000);
-}
-
-/** A pulled document is a day when its id is a real date. */
-export function isDayDocument(doc: { _id: string }): boolean {
-  return isRealDate(doc._id);
-}
-
-/** A document is a symptom when its id is neither a day's nor the preferences'. */
-export function isSymptomDocument(doc: { _id: string }): boolean {
-  return !hasDayIdShape(doc._id) && isAllowedSymptomKey(doc._id) && !doc._id.startsWith('_');
-}
+import {
+  ConnectionOutcome,
+  SyncChannel,
+  SyncStatus,
+  channelsStatus,
+  isSymptomDocument,
+  pullChannel,
+  pushChannel,
+  retryDelay,
+} from './sync-channels';
+import { markSync } from './sync-mark';
 
 /** The shortest time between two writes of the last-synced time while sync runs. */
 const RECORD_SAVE_INTERVAL_MS = 10_000;
-
-type Replication = PouchDB.Replication.Replication<object>;
-
-/** One replication of a running sync and what it last said. */
-interface Channel {
-  active: boolean;
-  error?: { status?: number };
-  cancel(): void;
-}
 
 /**
  * Live sync of the diary with the user's own database on their server: the days and the
@@ -97,7 +48,7 @@ export class SyncService {
   /** The server and user name last used on this device, for the form. */
   readonly account = this.accountState.asReadonly();
 
-  private channels: Channel[] = [];
+  private channels: SyncChannel[] = [];
   /** Writes of the record, one after the other. */
   private saving: Promise<unknown> = Promise.resolve();
   private savedAt = 0;
@@ -175,7 +126,7 @@ export class SyncService {
       pullSeq: sameAccount ? previous.pullSeq : undefined,
     });
     this.accountState.set({ server, user });
-    mark(true);
+    markSync(true);
     this.begin(this.record!, password);
     return outcome;
   }
@@ -184,7 +135,7 @@ export class SyncService {
   async stop(): Promise<void> {
     this.halt();
     this.statusState.set({ state: 'off' });
-    mark(false);
+    markSync(false);
     await this.secrets.clear();
     if (this.record) await this.save({ ...this.record, enabled: false });
   }
@@ -228,25 +179,37 @@ export class SyncService {
     const symptoms = this.connection('symptoms');
     const settings = this.settings();
     const live = { live: true, retry: true, back_off_function: retryDelay };
-    const pull = this.pullChannel(remote, record, [
-      { db: days, accepts: isRealDate, onPulled: (ids) => this.pulled.days(ids) },
+    const report = () => this.report();
+    const pull = pullChannel(
+      remote,
+      [
+        { db: days, accepts: isRealDate, onPulled: (ids) => this.pulled.days(ids) },
+        {
+          db: symptoms,
+          accepts: (id) => isSymptomDocument({ _id: id }),
+          onPulled: () => this.pulled.symptoms(),
+        },
+        {
+          db: settings,
+          accepts: (id) => id === PREFERENCES_ID,
+          onPulled: () => void this.preferences.pulled(settings),
+        },
+      ],
+      record.pullSeq ?? 0,
       {
-        db: symptoms,
-        accepts: (id) => isSymptomDocument({ _id: id }),
-        onPulled: () => this.pulled.symptoms(),
+        pulling: (active) => (active ? this.pulled.busy() : this.pulled.settled()),
+        reached: (seq) => {
+          if (this.record) this.record.pullSeq = seq;
+        },
+        changed: report,
       },
-      {
-        db: settings,
-        accepts: (id) => id === PREFERENCES_ID,
-        onPulled: () => void this.preferences.pulled(settings),
-      },
-    ]);
+    );
     this.channels = [
       pull,
       // Larger batches than the default: a first push of years of days is a few dozen requests.
-      this.pushChannel(days.replicate.to(remote, { ...live, batch_size: 250 })),
-      this.pushChannel(symptoms.replicate.to(remote, { ...live, filter: isSymptomDocument })),
-      this.pushChannel(settings.replicate.to(remote, { ...live, doc_ids: [PREFERENCES_ID] })),
+      pushChannel(days.replicate.to(remote, { ...live, batch_size: 250 }), report),
+      pushChannel(symptoms.replicate.to(remote, { ...live, filter: isSymptomDocument }), report),
+      pushChannel(settings.replicate.to(remote, { ...live, doc_ids: [PREFERENCES_ID] }), report),
     ];
     this.stopWatch = [
       watchConflicts(days, {
@@ -271,101 +234,21 @@ export class SyncService {
     pull.start();
   }
 
-  /** The pull of every kind of document, in one pass over the server's changes. */
-  private pullChannel(
-    remote: PouchDB.Database,
-    record: SyncRecord,
-    targets: PullTarget[],
-  ): Channel & { start(): void } {
-    const channel: Channel & { start(): void } = {
-      active: true,
-      cancel: () => puller.stop(),
-      start: () => puller.start(),
-    };
-    const puller = new Puller(
-      remote,
-      targets,
-      record.pullSeq ?? 0,
-      {
-        onActive: (active) => {
-          channel.active = active;
-          if (active) channel.error = undefined;
-          if (active) this.pulled.busy();
-          else this.pulled.settled();
-          this.report();
-        },
-        onError: (error) => {
-          channel.active = false;
-          channel.error = { status: error.status };
-          this.report();
-        },
-        onCheckpoint: (seq) => {
-          if (this.record) this.record.pullSeq = seq;
-        },
-      },
-      retryDelay,
-    );
-    return channel;
-  }
-
-  private pushChannel(replication: Replication): Channel {
-    const channel: Channel = { active: true, cancel: () => replication.cancel() };
-    replication
-      .on('active', () => {
-        channel.active = true;
-        channel.error = undefined;
-        this.report();
-      })
-      .on('paused', (error: unknown) => {
-        channel.active = false;
-        channel.error = error ? (error as { status?: number }) : undefined;
-        this.report();
-      })
-      .on('denied', () => undefined)
-      .on('error', (error: unknown) => {
-        channel.active = false;
-        channel.error = (error as { status?: number }) ?? { status: 0 };
-        this.report();
-      });
-    return channel;
-  }
-
   /** The status from what every replication last said. */
   private report(): void {
     if (!this.running) return;
-    const lastSynced = this.record?.lastSynced;
-    const refused = this.channels
-      .map((c) => c.error?.status)
-      .find((status) => status !== undefined && status >= 400 && status < 500);
-    if (refused !== undefined) {
-      // The server refused the credentials or the database: trying again cannot help.
-      this.halt();
-      const reason: SyncErrorReason =
-        refused === 401
-          ? 'unauthorized'
-          : refused === 403
-            ? 'forbidden'
-            : refused === 404
-              ? 'missing'
-              : 'failed';
-      this.statusState.set({ state: 'error', reason, status: refused, lastSynced });
-      return;
-    }
-    // The browser knows it is offline before a request in flight fails.
-    if (!navigator.onLine || this.channels.some((c) => c.error)) {
-      this.statusState.set({ state: 'offline', lastSynced });
-      return;
-    }
-    if (this.channels.some((c) => c.active)) {
-      this.statusState.set({ state: 'syncing', lastSynced });
-      return;
-    }
-    const now = Date.now();
-    this.statusState.set({ state: 'synced', lastSynced: now });
-    if (this.record) {
-      this.record.lastSynced = now;
+    const status = channelsStatus(
+      this.channels,
+      navigator.onLine,
+      this.record?.lastSynced,
+      Date.now(),
+    );
+    if (status.state === 'error') this.halt();
+    this.statusState.set(status);
+    if (status.state === 'synced' && this.record) {
+      this.record.lastSynced = status.lastSynced;
       // Not at every pause of a busy sync: the time shown is the one in memory anyway.
-      if (now - this.savedAt > RECORD_SAVE_INTERVAL_MS)
+      if (status.lastSynced - this.savedAt > RECORD_SAVE_INTERVAL_MS)
         this.save(this.record).catch(() => undefined);
       void this.preferences.publishIfMissing(this.settings());
     }
