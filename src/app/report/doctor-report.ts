@@ -8,7 +8,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -21,11 +20,12 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { FILE_SHARER } from '../platform/file-share';
 import { localDateText, todayText } from '../records/dates';
 import { GlobalService } from '../records/global.service';
-import { painColors } from '../records/pain-colors';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
+import { ChartBar, ChartGroup, LegendItem, ReportChart } from './report-chart';
 import { ReportData, ReportSource } from './report-data';
+import { ReportDrugsTable } from './report-drugs-table';
 import { ReportFigures, buildReport } from './report-figures';
 import {
   PERIOD_LENGTHS,
@@ -39,6 +39,8 @@ import {
   periodDates,
 } from './report-period';
 import type { PdfInput } from './report-pdf';
+import { ReportMonth } from './report-month';
+import { ReportSleep } from './report-sleep';
 import { ReportWording } from './report-text';
 import { SYMPTOM_COLORS, chartScale, reportFileName } from './report-style';
 import { symptomsWithEntries } from './symptom-figures';
@@ -55,14 +57,6 @@ export const REPORT_PDF_WRITER = new InjectionToken<ReportPdfWriter>('REPORT_PDF
 /** The periods offered: the last 1, 3, 6 or 12 months, or two months the user chooses. */
 type PeriodChoice = `${(typeof PERIOD_LENGTHS)[number]}` | 'chosen';
 
-/** A bar of the chart: a symptom's days in a month, as a share of the month's days. */
-interface Bar {
-  key: string;
-  days: number;
-  height: number;
-  color: string;
-}
-
 /**
  * The summary of the diary over some months for a doctor: symptom days, acute medication against
  * the overuse thresholds, drugs, sleep and notes, shown on screen and saved as a PDF.
@@ -70,7 +64,6 @@ interface Bar {
 @Component({
   selector: 'app-doctor-report',
   imports: [
-    NgTemplateOutlet,
     MatButtonModule,
     MatCheckboxModule,
     MatFormFieldModule,
@@ -79,6 +72,10 @@ interface Bar {
     MatProgressSpinnerModule,
     MatSelectModule,
     MatSlideToggleModule,
+    ReportChart,
+    ReportDrugsTable,
+    ReportMonth,
+    ReportSleep,
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -154,14 +151,14 @@ export class DoctorReport {
   });
 
   /** The bars of the chart, per month. */
-  readonly chart = computed(() => {
+  readonly chart = computed<ChartGroup[]>(() => {
     const report = this.report();
     if (!report) return [];
     const scale = chartScale(report);
     const wording = this.wording();
     return report.months.map((m, i) => ({
       label: wording.barLabel(m.month, i === 0),
-      bars: m.symptoms.map<Bar>((s) => ({
+      bars: m.symptoms.map<ChartBar>((s) => ({
         key: s.key,
         days: s.symptomDays,
         height: (100 * s.symptomDays) / scale,
@@ -170,8 +167,17 @@ export class DoctorReport {
     }));
   });
 
-  readonly painColors = painColors();
-  readonly levels = [0, 1, 2, 3, 4, 5];
+  /** The symptoms of the chart's legend. */
+  readonly legend = computed<LegendItem[]>(() =>
+    (this.report()?.symptomKeys ?? []).map((key) => ({
+      key,
+      label: this.label(key),
+      color: this.colorOf(key),
+    })),
+  );
+
+  /** `label` for the month sections. */
+  readonly labelOf = (key: string) => this.label(key);
   readonly canShare = this.sharer.canShare(
     new File([''], 'report.pdf', { type: 'application/pdf' }),
   );
