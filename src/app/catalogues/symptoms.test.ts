@@ -1,117 +1,14 @@
-import { TestBed } from '@angular/core/testing';
-import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
-import { HarnessLoader } from '@angular/cdk/testing';
 import { MatDialogHarness } from '@angular/material/dialog/testing';
-import { MatInputHarness } from '@angular/material/input/testing';
 import { MatButtonHarness } from '@angular/material/button/testing';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
-import { provideNoopAnimations } from '@angular/platform-browser/animations';
-import { provideMemoryDatabase } from '../../testing/memory-db';
-import { loadTextTables, provideTextTables } from '../../testing/texts';
-import { TranslateService } from '../texts/translate.service';
-import { GlobalService } from '../records/global.service';
-import { SettingsService } from '../records/settings.service';
-import { DbContext } from '../records/db-context';
-import { SymptomsService } from '../records/symptoms.service';
-import { Symptoms } from './symptoms';
-import { capitalizeWords } from './dialog-add-symptom';
-
-interface Setup {
-  screen: Symptoms;
-  host: HTMLElement;
-  loader: HarnessLoader;
-  global: GlobalService;
-  service: SymptomsService;
-  settings: SettingsService;
-  texts: TranslateService;
-  stable(): Promise<void>;
-}
-
-async function setup(
-  symptoms: { key: string; label: string }[] = [],
-  targetSymptomKey: string | null = '',
-): Promise<Setup> {
-  TestBed.configureTestingModule({
-    providers: [provideMemoryDatabase(), provideTextTables(), provideNoopAnimations()],
-  });
-  const texts = TestBed.inject(TranslateService);
-  await loadTextTables(texts);
-  const db = TestBed.inject(DbContext);
-  await db.symptomsCollection.bulkDocs(symptoms.map((s) => ({ _id: s.key, ...s })));
-  await db.settingsCollection.put({
-    _id: 'settings',
-    targetSymptomKey,
-    language: 'en',
-    timeFormat: 'eu',
-    firstStart: false,
-    lastInstall: '20210101T1000000100',
-  });
-  const global = TestBed.inject(GlobalService);
-  global.followSymptom(targetSymptomKey);
-  const fixture = TestBed.createComponent(Symptoms);
-  const stable = async () => {
-    for (let i = 0; i < 3; i++) {
-      await fixture.whenStable();
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  };
-  await stable();
-  return {
-    screen: fixture.componentInstance,
-    host: fixture.nativeElement as HTMLElement,
-    loader: TestbedHarnessEnvironment.documentRootLoader(fixture),
-    global,
-    service: TestBed.inject(SymptomsService),
-    settings: TestBed.inject(SettingsService),
-    texts,
-    stable,
-  };
-}
-
-function labels(host: HTMLElement): string[] {
-  return Array.from(host.querySelectorAll('.row .label-text')).map((e) => e.textContent ?? '');
-}
-
-function rowButton(host: HTMLElement, label: string): HTMLButtonElement {
-  const row = Array.from(host.querySelectorAll<HTMLButtonElement>('.row .label')).find(
-    (b) => b.textContent?.trim() === label,
-  );
-  if (!row) throw new Error(`no row ${label}`);
-  return row;
-}
-
-/** Opens the add (or, given a row label, the rename) dialog, types a label and presses a button. */
-async function answerDialog(
-  s: Setup,
-  label: string | null,
-  button: 'ADD' | 'EDIT' | 'CANCEL',
-  row?: string,
-) {
-  if (row) {
-    const button = rowButton(s.host, row);
-    if (button.getAttribute('aria-expanded') !== 'true') button.click();
-    await s.stable();
-    s.host.querySelector<HTMLButtonElement>('[aria-label="Edit this symptom"]')!.click();
-  } else {
-    s.host.querySelector<HTMLButtonElement>('button.add')!.click();
-  }
-  const dialog = await s.loader.getHarness(MatDialogHarness);
-  const input = await dialog.getHarness(MatInputHarness);
-  if (label !== null) await input.setValue(label);
-  await (await dialog.getHarness(MatButtonHarness.with({ text: s.texts.instant(button) }))).click();
-  await s.stable();
-}
-
-/** The text of the snack bar, once one shows (store operations finish a few ticks later). */
-async function snackText(s: Setup): Promise<string> {
-  const bar = await vi.waitFor(() => s.loader.getHarness(MatSnackBarHarness), { timeout: 3000 });
-  await s.stable();
-  return bar.getMessage();
-}
-
-async function storedSymptoms(s: Setup) {
-  return (await s.service.getSymptoms()).map(({ key, label }) => ({ key, label }));
-}
+import {
+  answerDialog,
+  labels,
+  rowButton,
+  setup,
+  snackText,
+  storedSymptoms,
+} from '../../testing/symptoms-screen';
 
 describe('symptom list screen', () => {
   it('lists the catalogue greatest key first and keeps at most one row open', async () => {
@@ -270,48 +167,5 @@ describe('symptom list screen', () => {
     await s.stable();
     expect(create).not.toHaveBeenCalled();
     expect(await s.loader.getAllHarnesses(MatSnackBarHarness)).toEqual([]);
-  });
-});
-
-describe('symptom dialogs', () => {
-  it('label the field with each word raised, in both languages', () => {
-    expect(capitalizeWords('symptom')).toBe('Symptom');
-    expect(capitalizeWords('symptôme')).toBe('Symptôme');
-    expect(capitalizeWords('état de santé')).toBe('État De Santé');
-  });
-
-  it('open the add dialog empty with the focus on its name field, and in French', async () => {
-    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
-    s.texts.use('fr');
-    s.host.querySelector<HTMLButtonElement>('button.add')!.click();
-    const dialog = await s.loader.getHarness(MatDialogHarness);
-    expect(await dialog.getTitleText()).toBe('Ajouter un symptôme');
-    const input = await dialog.getHarness(MatInputHarness);
-    expect(await input.getValue()).toBe('');
-    expect(document.querySelector('app-dialog-add-symptom mat-label')?.textContent?.trim()).toBe(
-      'Symptôme',
-    );
-    await s.stable();
-    expect(document.activeElement?.getAttribute('name')).toBe('label');
-    expect(document.activeElement?.tagName).toBe('INPUT');
-  });
-
-  it('open the rename dialog with the label and the delete dialog with the focus on No', async () => {
-    const s = await setup([{ key: 'fatige', label: 'Fatigue' }]);
-    rowButton(s.host, 'Fatigue').click();
-    await s.stable();
-    s.host.querySelector<HTMLButtonElement>('[aria-label="Edit this symptom"]')!.click();
-    let dialog = await s.loader.getHarness(MatDialogHarness);
-    expect(await dialog.getTitleText()).toBe('Edit this symptom');
-    expect(await (await dialog.getHarness(MatInputHarness)).getValue()).toBe('Fatigue');
-    await dialog.close();
-    await s.stable();
-    s.host.querySelector<HTMLButtonElement>('[aria-label="Delete symptom: Fatigue"]')!.click();
-    dialog = await s.loader.getHarness(MatDialogHarness);
-    await s.stable();
-    expect(document.querySelector('app-dialog-delete-symptom p')?.textContent).toBe(
-      'Delete the symptom Fatigue?',
-    );
-    expect(document.activeElement?.textContent?.trim()).toBe('No');
   });
 });
