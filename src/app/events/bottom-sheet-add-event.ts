@@ -1,18 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MAT_BOTTOM_SHEET_DATA, MatBottomSheetRef } from '@angular/material/bottom-sheet';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipsModule } from '@angular/material/chips';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
 import { TranslatePipe } from '../texts/translate.pipe';
-import { TranslateService } from '../texts/translate.service';
 import { NO_QUICK_ENTRIES, QuickEntries, QuickEntry } from './quick-entries';
 import { presetTimes } from './time-presets';
 
@@ -170,16 +162,6 @@ export class BottomSheetAddEvent {
 
   add(quick: QuickEntry): void {
     this.ref.dismiss({ quick, minutesAgo: this.minutesAgo() });
-  }
-
-  constructor() {
-    // The sheet is a dialog: it carries a name, whoever opens it.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef);
-    const texts = inject(TranslateService);
-    afterNextRender(() => {
-      const sheet = host.nativeElement.closest('[role="dialog"]');
-      sheet?.setAttribute('aria-label', texts.instant('ADD_ENTRY_SHEET_LABEL'));
-    });
   }
 
   pick(event: Event, type: AddEventKind): void {

@@ -26,7 +26,7 @@ import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
 import { addDays, todayText } from '../records/dates';
-import { normalizeTime } from '../records/time';
+import { currentTime, normalizeTime } from '../records/time';
 import { dialogConfig } from '../ui/dialog-options';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
 // The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
@@ -76,7 +76,7 @@ export class DayEntryFlow {
       {
         panelClass: 'custom-bottom-sheet',
         data: quick,
-        ariaLabel: this.texts.instant('ADD_SHEET_LABEL'),
+        ariaLabel: this.texts.instant('ADD_ENTRY_SHEET_LABEL'),
       },
     );
     const choice = await firstValueFrom(ref.afterDismissed());
@@ -352,12 +352,6 @@ export class DayEntryFlow {
 const REPEAT_LOOK_BACK = 31;
 /** The days over which a symptom's usual intensity is taken. */
 const USUAL_INTENSITY_DAYS = 60;
-
-/** The current time of day, "HH:mm". */
-function currentTime(): string {
-  const now = new Date();
-  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-}
 
 /** How long a deletion can be undone. */
 export const UNDO_DURATION = 6000;

@@ -42,7 +42,7 @@ import { nameClockFace } from './clock-face';
 import { entryTexts } from './entry-texts';
 import { presetTimes } from './time-presets';
 import { PainPicker } from './pain-picker';
-import { TWELVE_HOUR_FORMAT } from '../records/time';
+import { TWELVE_HOUR_FORMAT, currentTime } from '../records/time';
 
 /** The kinds the entry dialog handles. */
 export type EntryKind = DayEntryType;
@@ -78,12 +78,6 @@ export interface Suggestion {
 }
 
 const TIMED_KINDS: readonly string[] = ['symptomLog', 'log', 'med', 'meal'];
-
-/** The current local time as "HH:mm". */
-export function currentTime(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(now.getHours())}:${pad(now.getMinutes())}`;
-}
 
 /** Every word with its first letter in capitals and the others small. */
 export function capitalizeWords(text: string): string {

@@ -1,11 +1,11 @@
+import { currentTime } from '../records/time';
+
 /** The times the entry dialog and the add sheet offer in one tap, in minutes before now. */
 export const TIME_PRESETS: readonly { minutes: number; label: string }[] = [
   { minutes: 0, label: 'TIME_NOW' },
   { minutes: 15, label: 'TIME_15_MIN_AGO' },
   { minutes: 60, label: 'TIME_1_H_AGO' },
 ];
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
  * "HH:mm" of a number of minutes before `now`, or undefined when that falls on the day before:
@@ -17,7 +17,7 @@ export function timeAgo(now: Date, minutes: number): string | undefined {
     then.getFullYear() === now.getFullYear() &&
     then.getMonth() === now.getMonth() &&
     then.getDate() === now.getDate();
-  return sameDay ? `${pad(then.getHours())}:${pad(then.getMinutes())}` : undefined;
+  return sameDay ? currentTime(then) : undefined;
 }
 
 /** The presets with their times at `now`; a preset that would cross midnight has none. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  currentTime,
   displayTime,
   minutesToHourLabel,
   minutesToTime,
@@ -120,4 +121,16 @@ describe('minutesToTime and minutesToHourLabel', () => {
       expect(minutesToHourLabel(minutes)).toBe('');
     },
   );
+});
+
+describe('currentTime', () => {
+  it.each([
+    [new Date(2021, 2, 10, 0, 0), '00:00'],
+    [new Date(2021, 2, 10, 9, 7), '09:07'],
+    [new Date(2021, 2, 10, 23, 59), '23:59'],
+    // The hour after the clocks go forward in Paris.
+    [new Date(2021, 2, 28, 3, 5), '03:05'],
+  ])('reads %s as %j', (moment, text) => {
+    expect(currentTime(moment)).toBe(text);
+  });
 });

@@ -53,6 +53,11 @@ export function minutesToHourLabel(minutes: number | null | undefined): string {
   return `${hours}h`;
 }
 
+/** The local time of day of a moment (now unless given), in the stored form "HH:mm". */
+export function currentTime(now = new Date()): string {
+  return `${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
+}
+
 /** 12-hour display form of a stored time: "00:30" reads "12:30 AM", "13:05" reads "01:05 PM". */
 export function toTwelveHourTime(time: string): string {
   if (!time) return '';
