@@ -3,13 +3,10 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatListModule } from '@angular/material/list';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TextParams, TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
-import { normalizeName } from '../records/normalize-name';
-import { ReservedSymptomKeyError } from '../records/shared-ids';
 import { SettingsService } from '../records/settings.service';
 import { Symptom, byCatalogueOrder } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
@@ -17,7 +14,7 @@ import { DialogResult, dialogConfig } from '../ui/dialog-options';
 import { Loading } from '../ui/loading';
 import { AddSymptomInput, AddSymptomResult, DialogAddSymptom } from './dialog-add-symptom';
 import { DeleteSymptomInput, DialogDeleteSymptom } from './dialog-delete-symptom';
-import { SNACKBAR_DURATION } from '../ui/snack-bar';
+import { NewSymptom } from './new-symptom';
 
 /** One listed symptom; `editable` while the row shows its edit and delete buttons. */
 export interface SymptomRow {
@@ -28,19 +25,6 @@ export interface SymptomRow {
 
 function toRow(symptom: Symptom): SymptomRow {
   return { key: symptom.key, label: symptom.label, editable: false };
-}
-
-/** True for a store refusal of an id that is already taken. */
-function isConflict(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 409
-  );
-}
-
-/** The text that says why a new symptom was not stored. */
-function refusalText(error: unknown): string {
-  if (error instanceof ReservedSymptomKeyError) return 'SYMPTOM_KEY_DATE_SNACKBAR';
-  return isConflict(error) ? 'SYMPTOM_EXISTS_SNACKBAR' : 'SYMPTOM_SAVE_ERROR_SNACKBAR';
 }
 
 @Component({
@@ -55,7 +39,7 @@ export class Symptoms {
   private readonly global = inject(GlobalService);
   private readonly settings = inject(SettingsService);
   private readonly dialog = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly newSymptom = inject(NewSymptom);
   private readonly texts = inject(TranslateService);
 
   /** Null until the catalogue has been read. */
@@ -112,25 +96,16 @@ export class Symptoms {
 
   /** Creates a symptom under the key of its label; says why when the store refuses it. */
   async addSymptom(label: string): Promise<void> {
-    const key = normalizeName(label);
-    if (key === '' || label.trim() === '') {
-      this.notify('SYMPTOM_EMPTY_NAME_SNACKBAR');
-      return;
-    }
     this.saving.set(true);
+    let added: Symptom | undefined;
     try {
-      await this.symptoms.createNewSymptom(key, label);
-    } catch (error) {
-      this.notify(refusalText(error));
-      return;
+      added = await this.newSymptom.add(label);
     } finally {
       this.saving.set(false);
     }
-    this.rows.update((rows) =>
-      [...(rows ?? []), { key, label, editable: false }].sort(byCatalogueOrder),
-    );
-    this.notify('ADD_SYMPTOM_SNACKBAR', { action: this.texts.instant('ADDED') });
-    void this.reloadShared();
+    if (!added) return;
+    const row = toRow(added);
+    this.rows.update((rows) => [...(rows ?? []), row].sort(byCatalogueOrder));
   }
 
   /** Gives a symptom a new label; its key, and so every day that refers to it, stays. */
@@ -184,18 +159,11 @@ export class Symptoms {
     void this.reloadShared();
   }
 
-  /** Makes the rest of the app offer the changed list at once. */
-  private async reloadShared(): Promise<void> {
-    try {
-      await this.global.loadSymptoms();
-    } catch {
-      // The shared list is then empty; the screens read it again on their next change.
-    }
+  private reloadShared(): Promise<void> {
+    return this.newSymptom.reloadShared();
   }
 
   private notify(key: string, params?: TextParams): void {
-    this.snackBar.open(this.texts.instant(key, params), this.texts.instant('CLOSE'), {
-      duration: SNACKBAR_DURATION,
-    });
+    this.newSymptom.notify(key, params);
   }
 }

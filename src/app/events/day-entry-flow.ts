@@ -32,7 +32,8 @@ import { SNACKBAR_DURATION } from '../ui/snack-bar';
 // The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
 // first use, not with the first screen.
 import type { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
-import type { DialogAddEvent, EntryDialogData, EntryDialogResult } from './dialog-add-event';
+import type { DialogAddEvent } from './dialog-add-event';
+import { EntryDialogData, EntryDialogResult, entryDialogConfig } from './entry-dialog-data';
 import type { DeleteEventData, DialogDeleteEvent } from './dialog-delete-event';
 import type {
   DialogEditSymptomOverview,
@@ -139,7 +140,7 @@ export class DayEntryFlow {
     const { DialogAddEvent: entryDialog } = await import('./dialog-add-event');
     const ref = this.dialog.open<DialogAddEvent, EntryDialogData, EntryDialogResult>(
       entryDialog,
-      dialogConfig(data),
+      entryDialogConfig(data),
     );
     return this.apply(date, await firstValueFrom(ref.afterClosed()), chosen);
   }

@@ -9,7 +9,7 @@ import { MatDialogHarness } from '@angular/material/dialog/testing';
 import { MatInputHarness } from '@angular/material/input/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSliderHarness } from '@angular/material/slider/testing';
-import { provideRouter, Router } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
@@ -19,11 +19,12 @@ import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { Symptom } from '../records/symptom';
-import { dialogConfig } from '../ui/dialog-options';
+import { SymptomsService } from '../records/symptoms.service';
 import {
   DialogAddEvent,
   EntryDialogData,
   EntryDialogResult,
+  entryDialogConfig,
   filterSuggestions,
   medSuggestion,
 } from './dialog-add-event';
@@ -62,7 +63,7 @@ async function open(data: EntryDialogData, options: Options = {}) {
     DialogAddEvent,
     EntryDialogData,
     EntryDialogResult
-  >(DialogAddEvent, dialogConfig(data));
+  >(DialogAddEvent, entryDialogConfig(data));
   const result = new Promise<EntryDialogResult | undefined>((resolve) =>
     ref.afterClosed().subscribe(resolve),
   );
@@ -213,15 +214,10 @@ describe('entry dialog: title, fields and validity', () => {
     expect(labels).toContain('Detail');
   });
 
-  it('warns when there is no symptom, and the plus button leads to the symptom list', async () => {
-    const { loader, result } = await open({ type: 'symptomLog', date: '2021-03-10', symptoms: [] });
+  it('warns when there is no symptom', async () => {
+    await open({ type: 'symptomLog', date: '2021-03-10', symptoms: [] });
     const warning = document.querySelector('app-dialog-add-event .warning')?.textContent ?? '';
     expect(warning).toContain('You have not registered any symptom yet.');
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    const plus = await loader.getHarness(MatButtonHarness.with({ selector: '.add-symptom' }));
-    await plus.click();
-    expect(await result).toEqual({ answer: 'symptoms' });
-    expect(navigate).toHaveBeenCalledWith(['/symptoms']);
   });
 
   it('cancels with "no" and nothing else', async () => {
@@ -442,6 +438,7 @@ describe('entry dialog: leaving without saving', () => {
   it.each([
     ['a tap outside', backdrop],
     ['Escape', escape],
+    ['the back gesture', () => history.back()],
   ])('closes at once on %s while nothing was typed', async (_, leave) => {
     const { result, fixture } = await open({ type: 'log', date: '2021-03-14' });
     leave();
@@ -476,5 +473,149 @@ describe('entry dialog: leaving without saving', () => {
     yes.click();
     await settle(fixture);
     expect(await result).toEqual({ answer: 'no' });
+  });
+
+  it('asks on the back gesture too, and keeps the history right after No and after Yes', async () => {
+    const page = history.state as unknown;
+    const { result, fixture, loader } = await open({ type: 'log', date: '2021-03-14' });
+    const own = history.state as unknown;
+    expect(own).toMatchObject({ orvaneDialog: expect.any(String) });
+    expect(own).not.toEqual(page);
+    const [, detail] = await loader.getAllHarnesses(MatInputHarness);
+    await detail.setValue('went for a walk');
+    const answer = async (text: string) => {
+      await vi.waitFor(() => expect(question()?.textContent).toContain('Discard this entry?'));
+      Array.from(question()!.querySelectorAll('button'))
+        .find((b) => b.textContent?.trim() === text)!
+        .click();
+      await vi.waitFor(() => expect(question()).toBeNull());
+      await settle(fixture);
+    };
+
+    history.back();
+    await answer('No');
+    expect(await detail.getValue()).toBe('went for a walk');
+    // The dialog's own entry is on top again, so the next Back reaches the dialog once more.
+    expect(history.state).toEqual(own);
+
+    // Back while the question is open dismisses the question and keeps the entry.
+    history.back();
+    await vi.waitFor(() => expect(question()).not.toBeNull());
+    history.back();
+    await vi.waitFor(() => expect(question()).toBeNull());
+    await settle(fixture);
+    expect(await detail.getValue()).toBe('went for a walk');
+    expect(history.state).toEqual(own);
+
+    history.back();
+    await answer('Yes');
+    expect(await result).toEqual({ answer: 'no' });
+    await vi.waitFor(() => expect(history.state).toEqual(page));
+  });
+
+  it('takes its history entry away when closed by its buttons', async () => {
+    const page = history.state as unknown;
+    const { button, result } = await open({ type: 'meal', date: '2021-03-14' });
+    expect(history.state).not.toEqual(page);
+    await (await button('Cancel')).click();
+    await result;
+    await vi.waitFor(() => expect(history.state).toEqual(page));
+  });
+});
+
+describe('entry dialog: a new symptom from its plus button', () => {
+  const addSymptomDialog = () => document.querySelector('app-dialog-add-symptom');
+
+  async function addFromPlus(
+    loader: HarnessLoader,
+    fixture: { whenStable(): Promise<unknown> },
+    label: string | null,
+  ) {
+    const plus = await loader.getHarness(MatButtonHarness.with({ selector: '.add-symptom' }));
+    await plus.click();
+    await vi.waitFor(() => expect(addSymptomDialog()).not.toBeNull());
+    const dialogs = await loader.getAllHarnesses(MatDialogHarness);
+    const top = dialogs[dialogs.length - 1];
+    if (label === null) {
+      await (await top.getHarness(MatButtonHarness.with({ text: 'Cancel' }))).click();
+    } else {
+      await (await top.getHarness(MatInputHarness)).setValue(label);
+      await (await top.getHarness(MatButtonHarness.with({ text: 'Add' }))).click();
+    }
+    await vi.waitFor(() => expect(addSymptomDialog()).toBeNull());
+    for (let i = 0; i < 3; i++) {
+      await fixture.whenStable();
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  }
+
+  it('adds the symptom over the dialog and chooses it, keeping what was typed', async () => {
+    const { loader, fixture, button, result } = await open({
+      type: 'symptomLog',
+      date: '2021-03-10',
+      symptoms: SYMPTOMS,
+    });
+    const detail = await loader.getHarness(MatInputHarness.with({ selector: '[name="detail"]' }));
+    await detail.setValue('after lunch');
+    await (await loader.getHarness(MatSliderHarness)).getEndThumb().then((t) => t.setValue(3));
+
+    await addFromPlus(loader, fixture, 'Nausée');
+    const select = await loader.getHarness(MatSelectHarness);
+    expect(await select.getValueText()).toBe('Nausée');
+    expect(await detail.getValue()).toBe('after lunch');
+    const stored = await TestBed.inject(SymptomsService).getSymptoms();
+    expect(stored.map((s) => [s.key, s.label])).toEqual([['nause', 'Nausée']]);
+    await select.open();
+    expect(await Promise.all((await select.getOptions()).map((o) => o.getText()))).toEqual([
+      'Nausée',
+      'Migraine',
+      'Back pain',
+    ]);
+    await select.close();
+
+    await (await button('Add')).click();
+    expect(await result).toMatchObject({
+      answer: 'yes',
+      key: 'nause',
+      pain: 3,
+      detail: 'after lunch',
+    });
+  });
+
+  it.each([
+    ['a cancelled add keeps the choice', null, 'Back pain'],
+    ['a name already listed chooses that symptom', ' MIGRAINE', 'Migraine'],
+    ['a refused name keeps the choice', '   ', 'Back pain'],
+  ])('%s', async (_, label, chosen) => {
+    const { loader, fixture, result } = await open(
+      { type: 'symptomLog', date: '2021-03-10', symptoms: SYMPTOMS },
+      { target: 'back' },
+    );
+    await TestBed.inject(SymptomsService).createNewSymptom('migraine', 'Migraine');
+    let closed = false;
+    void result.then(() => (closed = true));
+    await addFromPlus(loader, fixture, label);
+    expect(closed).toBe(false);
+    expect(await (await loader.getHarness(MatSelectHarness)).getValueText()).toBe(chosen);
+    expect(await TestBed.inject(SymptomsService).getSymptoms()).toHaveLength(1);
+  });
+
+  it('a back gesture over the new-symptom dialog closes only that one', async () => {
+    const { loader, fixture, result } = await open(
+      { type: 'symptomLog', date: '2021-03-10', symptoms: SYMPTOMS },
+      { target: 'back' },
+    );
+    const own = history.state as unknown;
+    let closed = false;
+    void result.then(() => (closed = true));
+    const plus = await loader.getHarness(MatButtonHarness.with({ selector: '.add-symptom' }));
+    await plus.click();
+    await vi.waitFor(() => expect(addSymptomDialog()).not.toBeNull());
+    history.back();
+    await vi.waitFor(() => expect(addSymptomDialog()).toBeNull());
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(closed).toBe(false);
+    expect(history.state).toEqual(own);
   });
 });

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   computed,
   inject,
   Provider,
@@ -19,63 +20,41 @@ import {
   MatDialogModule,
   MatDialogRef,
 } from '@angular/material/dialog';
-import { firstValueFrom } from 'rxjs';
-import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { Router } from '@angular/router';
 import { NgxMatTimepickerModule } from 'ngx-mat-timepicker';
+import { firstValueFrom } from 'rxjs';
+import {
+  AddSymptomInput,
+  AddSymptomResult,
+  DialogAddSymptom,
+} from '../catalogues/dialog-add-symptom';
+import { NewSymptom } from '../catalogues/new-symptom';
 import { formatDate } from '../texts/date-format';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { buildDetailedDate, DayEntryType, EntryInput } from '../records/day';
+import { buildDetailedDate } from '../records/day';
 import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
-import { LogSummary } from '../records/log-summary';
 import { MedsService } from '../records/meds.service';
-import { MedSummary, countedQuantity } from '../records/med-summary';
-import { sortByField } from '../records/sort-by-field';
-import { Symptom } from '../records/symptom';
-import { nameClockFace } from './clock-face';
-import { entryTexts } from './entry-texts';
-import { presetTimes } from './time-presets';
-import { PainPicker } from './pain-picker';
+import { normalizeName } from '../records/normalize-name';
+import { Symptom, byCatalogueOrder } from '../records/symptom';
 import { TWELVE_HOUR_FORMAT, currentTime } from '../records/time';
+import { dialogConfig } from '../ui/dialog-options';
+import { nameClockFace } from './clock-face';
+import { EntryDialogData, EntryDialogResult, EntryKind } from './entry-dialog-data';
+import { EntryLeaving } from './entry-leaving';
+import { Suggestion, catalogueSuggestions, filterSuggestions } from './entry-suggestions';
+import { entryTexts } from './entry-texts';
+import { PainPicker } from './pain-picker';
+import { presetTimes } from './time-presets';
 
-/** The kinds the entry dialog handles. */
-export type EntryKind = DayEntryType;
-
-/** What the caller hands to the entry dialog; an entry in `customEvent` means edit mode. */
-export interface EntryDialogData {
-  type: EntryKind;
-  date: string;
-  symptoms?: Symptom[];
-  customEvent?: EntryInput;
-}
-
-/** What the entry dialog closes with. `time` is the stored form or the picker's 12-hour text. */
-export interface EntryDialogResult {
-  answer: 'yes' | 'no' | 'symptoms';
-  edit?: boolean;
-  time?: string;
-  type?: EntryKind;
-  key?: string;
-  pain?: number;
-  detail?: string;
-  quantity?: number | string;
-}
-
-/** One line offered under the drug or note field. */
-export interface Suggestion {
-  /** The text shown and matched against what is typed. */
-  text: string;
-  /** The name that picking it puts in the field. */
-  key: string;
-  /** For drugs: the amount that picking it sets; absent for a drug saved without amount. */
-  quantity?: number | string;
-}
+export type { EntryDialogData, EntryDialogResult, EntryKind } from './entry-dialog-data';
+export { entryDialogConfig } from './entry-dialog-data';
+export type { Suggestion } from './entry-suggestions';
+export { filterSuggestions, medSuggestion } from './entry-suggestions';
 
 const TIMED_KINDS: readonly string[] = ['symptomLog', 'log', 'med', 'meal'];
 
@@ -87,30 +66,6 @@ export function capitalizeWords(text: string): string {
       word ? word.charAt(0).toLocaleUpperCase() + word.slice(1).toLocaleLowerCase() : word,
     )
     .join(' ');
-}
-
-/**
- * The suggestion of one drug of the catalogue: "Ibuprofen 400 mg", or the name alone. Picking it
- * sets the amount the catalogue counts the drug by ("1,5" reads 1.5), its text when it does not
- * begin with a number, and none for a drug without amount, so a pick never yields NaN.
- */
-export function medSuggestion(med: Pick<MedSummary, 'key' | 'quantity'>): Suggestion {
-  const quantity = med.quantity;
-  const hasQuantity = quantity !== undefined && quantity !== null && String(quantity).trim() !== '';
-  return {
-    text: hasQuantity ? `${med.key} ${quantity} mg` : med.key,
-    key: med.key,
-    quantity: countedQuantity(quantity),
-  };
-}
-
-/** The suggestions whose text contains the typed text, both in small letters, in list order. */
-export function filterSuggestions(
-  list: readonly Suggestion[],
-  typed: string | undefined,
-): Suggestion[] {
-  const needle = (typed ?? '').toLocaleLowerCase();
-  return list.filter((s) => s.text.toLocaleLowerCase().includes(needle));
 }
 
 /** The picker hands back locale text ("12:15 AM", maybe with a narrow blank): keep it plain. */
@@ -152,14 +107,13 @@ export class DialogAddEvent {
   private readonly dialogs = inject(MatDialog);
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
-  private readonly router = inject(Router);
-  private readonly meds = inject(MedsService);
-  private readonly logs = inject(LogsService);
+  private readonly newSymptom = inject(NewSymptom);
 
   readonly type: EntryKind = this.data.customEvent?.type ?? this.data.type;
   readonly edit = this.data.customEvent !== undefined;
   readonly detailedDate = buildDetailedDate(this.data.date);
-  readonly symptoms: readonly Symptom[] = this.data.symptoms ?? [];
+  /** The symptoms to choose from; one added from the dialog joins them. */
+  readonly symptoms = signal<readonly Symptom[]>(this.data.symptoms ?? []);
   readonly timed = TIMED_KINDS.includes(this.type);
   /** Picker mode, fixed while the dialog is open. */
   readonly format: 12 | 24 = this.global.timeFormat() === TWELVE_HOUR_FORMAT ? 12 : 24;
@@ -204,38 +158,30 @@ export class DialogAddEvent {
     return capitalizeWords(this.texts.instant(this.type));
   });
 
+  /** A tap outside, Escape and the back gesture, which ask before anything typed is dropped. */
+  private readonly leaving = new EntryLeaving({
+    ref: this.ref,
+    dialogs: this.dialogs,
+    win: inject(DOCUMENT).defaultView,
+    touched: () => this.touched(),
+    discard: () => this.cancel(),
+  });
+  private addingSymptom = false;
+
   constructor() {
-    // A tap outside or Escape closes an untouched dialog at once, and asks before dropping
-    // anything typed.
-    this.ref.disableClose = true;
-    this.ref.backdropClick().subscribe(() => void this.leave());
-    this.ref.keydownEvents().subscribe((event) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      void this.leave();
-    });
-    if (this.type === 'med') {
-      this.meds
-        .getMeds()
-        .then((list) => {
-          const sorted = [...list].sort(sortByField<MedSummary>('lastEntry', true));
-          this.suggestions.set(sorted.map(medSuggestion));
-        })
-        .catch(() => this.suggestions.set([]));
-    } else if (this.type === 'log') {
-      this.logs
-        .getLogs()
-        .then((list) => {
-          const sorted = [...list].sort(sortByField<LogSummary>('lastEntry', true));
-          this.suggestions.set(sorted.map((log) => ({ text: log.key, key: log.key })));
-        })
-        .catch(() => this.suggestions.set([]));
-    }
+    void catalogueSuggestions(this.type, inject(MedsService), inject(LogsService)).then((list) =>
+      this.suggestions.set(list),
+    );
   }
 
   /** Names the clock face's unnamed parts once it is drawn. */
   onPickerOpened(): void {
+    this.leaving.covered();
     void nameClockFace(this.texts);
+  }
+
+  onPickerClosed(): void {
+    this.leaving.uncovered();
   }
 
   /** A preset's time, in the form the dialog opens with (the current time's). */
@@ -288,35 +234,36 @@ export class DialogAddEvent {
   }
 
   /** Leaves without saving: at once when nothing was typed, else after "Discard this entry?". */
-  async leave(): Promise<void> {
-    if (this.confirming) return;
-    if (!this.touched()) {
-      this.cancel();
-      return;
-    }
-    this.confirming = true;
-    try {
-      const { DialogConfirm } = await import('../ui/dialog-confirm');
-      const question = this.dialogs.open<unknown, DialogTextData, DialogResult<'yes' | 'no'>>(
-        DialogConfirm,
-        dialogConfig({ title: 'DISCARD_ENTRY_TITLE', content: ['DISCARD_ENTRY_CONTENT'] }),
-      );
-      const answer = await firstValueFrom(question.afterClosed());
-      if (answer?.answer === 'yes') this.cancel();
-    } finally {
-      this.confirming = false;
-    }
+  leave(): Promise<void> {
+    return this.leaving.leave();
   }
-
-  private confirming = false;
 
   private snapshot(): string {
     return JSON.stringify([this.time(), this.key(), this.pain(), this.detail(), this.quantity()]);
   }
 
-  /** Closes and leads to the symptom list, where a symptom can be added. */
-  addSymptom(): void {
-    this.ref.close({ answer: 'symptoms' });
-    void this.router.navigate(['/symptoms']);
+  /**
+   * Adds a symptom to the catalogue from a dialog over this one, and chooses it: the entry
+   * typed so far stays as it was. A name already in the list chooses that symptom.
+   */
+  async addSymptom(): Promise<void> {
+    if (this.addingSymptom) return;
+    this.addingSymptom = true;
+    this.leaving.covered();
+    try {
+      const ref = this.dialogs.open<DialogAddSymptom, AddSymptomInput, AddSymptomResult>(
+        DialogAddSymptom,
+        dialogConfig({ key: null, label: '' }),
+      );
+      const result = await firstValueFrom(ref.afterClosed());
+      if (result?.answer !== 'yes') return;
+      const added = await this.newSymptom.add(result.label);
+      if (added) this.symptoms.update((list) => [...list, added].sort(byCatalogueOrder));
+      const key = added?.key ?? normalizeName(result.label);
+      if (this.symptoms().some((symptom) => symptom.key === key)) this.key.set(key);
+    } finally {
+      this.addingSymptom = false;
+      this.leaving.uncovered();
+    }
   }
 }

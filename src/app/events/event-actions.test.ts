@@ -21,6 +21,7 @@ import { GlobalService } from '../records/global.service';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { SymptomsService } from '../records/symptoms.service';
+import { NewSymptom } from '../catalogues/new-symptom';
 import { DayEntryFlow } from './day-entry-flow';
 import { EventActions } from './event-actions';
 
@@ -192,7 +193,6 @@ describe('EventActions: adding', () => {
   it.each([
     ['no result', undefined],
     ['"no"', { answer: 'no' as const }],
-    ['"symptoms"', { answer: 'symptoms' as const }],
   ])('writes nothing for %s', async (_name, result) => {
     const { screen, days } = await setup();
     await screen.postAddDialog(DATE, result);
@@ -402,6 +402,20 @@ describe('EventActions: screen helpers', () => {
     expect(screen.symptoms.map((s) => s.key)).toEqual(['migraine']);
     expect(screen.symptomMap).toBe(map);
     expect(map.get('migraine')).toBe('Migraine');
+  });
+
+  it('takes them again after an action during which a symptom was added', async () => {
+    const { screen } = await setup();
+    const flow = TestBed.inject(DayEntryFlow);
+    const day = { date: DATE } as Day;
+    vi.spyOn(flow, 'enter').mockImplementation(async () => {
+      await TestBed.inject(NewSymptom).add('Back pain');
+      return day;
+    });
+    await screen.openAddSymptomDialog('symptomLog', DATE, screen.symptoms);
+    expect(screen.symptoms.map((s) => s.key)).toEqual(['migraine', 'backpain']);
+    expect(screen.symptomMap.get('backpain')).toBe('Back pain');
+    expect(screen.redrawn).toEqual([day]);
   });
 });
 

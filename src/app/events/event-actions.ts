@@ -1,5 +1,6 @@
 import { Directive, inject } from '@angular/core';
 import { Day, DayEntryType, TimedEntry } from '../records/day';
+import { NewSymptom } from '../catalogues/new-symptom';
 import { GlobalService } from '../records/global.service';
 import { Symptom } from '../records/symptom';
 import { symptomPainColorMap } from '../records/pain-colors';
@@ -18,10 +19,15 @@ export abstract class EventActions {
   protected readonly global = inject(GlobalService);
   protected readonly flow = inject(DayEntryFlow);
 
-  /** The symptoms to choose from, taken once when the screen is created. */
+  private readonly newSymptom = inject(NewSymptom);
+
+  /**
+   * The symptoms to choose from, taken when the screen is created, and again after an action
+   * during which the user added a symptom (from the entry dialog's plus).
+   */
   symptoms: Symptom[] = [];
-  /** The key-to-label map that was current when the screen was created. */
-  readonly symptomMap: Map<string, string> = this.global.symptomMap();
+  /** The key-to-label map that was current when `symptoms` was taken. */
+  symptomMap: Map<string, string> = this.global.symptomMap();
   readonly symptomPainColorMap = symptomPainColorMap;
   /** Settles once `symptoms` holds the shared symptom list. */
   readonly symptomsLoaded: Promise<Symptom[]>;
@@ -131,7 +137,15 @@ export abstract class EventActions {
   }
 
   private async redraw(change: Promise<Day | undefined>): Promise<void> {
+    const added = this.newSymptom.added();
     const day = await change;
+    if (this.newSymptom.added() !== added) await this.retakeSymptoms();
     if (day) this.updateCallback(day);
+  }
+
+  /** The shared list and map once their read after the new symptom completes. */
+  private async retakeSymptoms(): Promise<void> {
+    this.symptoms = [...(await this.global.symptomList)];
+    this.symptomMap = this.global.symptomMap();
   }
 }
