@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HarnessLoader, TestKey } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatMenuHarness } from '@angular/material/menu/testing';
 import { provideRouter, Router } from '@angular/router';
@@ -44,6 +45,14 @@ async function setup(symptoms: [string, string][] = []) {
 
 const buttons = (el: HTMLElement) =>
   Array.from(el.querySelectorAll<HTMLButtonElement>('mat-toolbar button'));
+/** Taps a menu button of the bar and gives the menu once it has loaded and opened. */
+async function openMenu(el: HTMLElement, loader: HarnessLoader, name: string) {
+  const button = buttons(el).find((b) => b.getAttribute('aria-label') === name)!;
+  button.click();
+  await vi.waitFor(() => expect(button.getAttribute('aria-expanded')).toBe('true'));
+  return { button, menu: await loader.getHarness(MatMenuHarness) };
+}
+
 const label = (el: HTMLElement) =>
   el.querySelector('[data-testid="target-label"]')?.textContent?.trim();
 
@@ -102,10 +111,8 @@ describe('Toolbar', () => {
   it('leads to the other screens through its menu of screens', async () => {
     const { el, fixture, loader } = await setup();
     const router = TestBed.inject(Router);
-    buttons(el)
-      .find((b) => b.getAttribute('aria-label') === 'More screens')!
-      .click();
-    const menu = await loader.getHarness(MatMenuHarness);
+    const { button, menu } = await openMenu(el, loader, 'More screens');
+    expect(button.getAttribute('aria-haspopup')).toBe('menu');
     const items = await menu.getItems();
     expect(await Promise.all(items.map((i) => i.getText()))).toEqual([
       'summarizeDoctor report',
@@ -115,6 +122,23 @@ describe('Toolbar', () => {
     await items[0].click();
     await fixture.whenStable();
     expect(router.url).toBe('/report');
+    // Closed, the menu gives the focus back to its button, which says so.
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('opens a menu again on the next tap, and closes it from the keyboard', async () => {
+    const { el, fixture, loader } = await setup([['alergies', 'Allergies']]);
+    const { button, menu } = await openMenu(el, loader, 'Symptoms');
+    await (await menu.host()).sendKeys(TestKey.ESCAPE);
+    await fixture.whenStable();
+    expect(await menu.isOpen()).toBe(false);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(document.activeElement).toBe(button);
+    button.click();
+    await vi.waitFor(() => expect(button.getAttribute('aria-expanded')).toBe('true'));
+    expect(await menu.isOpen()).toBe(true);
+    expect(document.querySelectorAll('.mat-mdc-menu-trigger')).toHaveLength(1);
   });
 
   it('is hidden until the catalogue is read, and while it is read again', async () => {
@@ -160,8 +184,7 @@ describe('Toolbar', () => {
     await fixture.whenStable();
     expect(label(el)).toBe('Nausée');
 
-    const menu = await loader.getHarness(MatMenuHarness);
-    await menu.open();
+    const { menu } = await openMenu(el, loader, 'Symptoms');
     const items = await menu.getItems();
     expect(await Promise.all(items.map((i) => i.getText()))).toEqual([
       'Nausée',

@@ -1,30 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  ElementRef,
+  ViewContainerRef,
+  computed,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatMenuModule } from '@angular/material/menu';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { GlobalService } from '../records/global.service';
-import { Symptom } from '../records/symptom';
-
-/** A screen reached through the toolbar's menu of screens. */
-export interface ScreenLink {
-  route: string;
-  icon: string;
-  /** Text key of its name. */
-  label: string;
-}
-
-/**
- * The screens of the toolbar's menu, in order. The bar itself has no room for more buttons on a
- * phone; a new screen is one more line here.
- */
-export const MENU_SCREENS: readonly ScreenLink[] = [
-  { route: '/report', icon: 'summarize', label: 'REPORT_TITLE' },
-  { route: '/insights', icon: 'insights', label: 'INSIGHTS_TITLE' },
-  { route: '/search', icon: 'search', label: 'TOOLBAR_SEARCH' },
-];
+import { Popups } from '../ui/popups';
+// The menus load on the first tap of their buttons, not with the first screen.
+import type { ToolbarMenu, ToolbarMenuKind } from './toolbar-menu';
 
 /**
  * The bar fixed at the top of every screen. It waits for the symptom catalogue: it is hidden
@@ -32,14 +26,7 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
  */
 @Component({
   selector: 'app-toolbar',
-  imports: [
-    MatToolbarModule,
-    MatButtonModule,
-    MatIconModule,
-    MatMenuModule,
-    RouterLink,
-    TranslatePipe,
-  ],
+  imports: [MatToolbarModule, MatButtonModule, MatIconModule, RouterLink, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (symptoms(); as list) {
@@ -74,13 +61,17 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
             </button>
           } @else {
             <button
+              #targetButton
               mat-icon-button
               type="button"
               class="target-button"
+              aria-haspopup="menu"
+              [attr.aria-expanded]="expanded() === 'target'"
               [attr.aria-label]="'TOOLBAR_TARGET_SYMPTOM' | translate"
-              [matMenuTriggerFor]="targetMenu"
+              (click)="toggleMenu('target', $event)"
             >
               <mat-icon>spa</mat-icon>
+              <ng-container #targetMenu />
             </button>
           }
           <span class="target-label" data-testid="target-label">{{ targetLabel() }}</span>
@@ -101,38 +92,20 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
             <mat-icon>settings</mat-icon>
           </button>
           <button
+            #screensButton
             mat-icon-button
             type="button"
             class="screens-button"
+            aria-haspopup="menu"
+            [attr.aria-expanded]="expanded() === 'screens'"
             [attr.aria-label]="'TOOLBAR_SCREENS' | translate"
-            [matMenuTriggerFor]="screensMenu"
+            (click)="toggleMenu('screens', $event)"
           >
             <mat-icon>more_vert</mat-icon>
+            <ng-container #screensMenu />
           </button>
         </mat-toolbar>
       </header>
-      <mat-menu #screensMenu="matMenu" xPosition="before">
-        @for (screen of screens; track screen.route) {
-          <a mat-menu-item [routerLink]="screen.route">
-            <mat-icon>{{ screen.icon }}</mat-icon>
-            <span>{{ screen.label | translate }}</span>
-          </a>
-        }
-      </mat-menu>
-      <mat-menu #targetMenu="matMenu">
-        @for (symptom of list; track symptom.key) {
-          <button
-            mat-menu-item
-            type="button"
-            role="menuitemradio"
-            [attr.aria-checked]="symptom.key === targetKey()"
-            [class.current]="symptom.key === targetKey()"
-            (click)="choose(symptom)"
-          >
-            <span class="symptom-name">{{ symptom.label }}</span>
-          </button>
-        }
-      </mat-menu>
     }
   `,
   styles: `
@@ -160,17 +133,9 @@ export const MENU_SCREENS: readonly ScreenLink[] = [
         transparent
       );
     }
-    /* The current target carries a check mark (the menu item itself says it is checked). */
-    .symptom-name::before {
-      content: '';
-      display: inline-block;
-      width: 28px;
-    }
-    .current .symptom-name::before {
-      content: '✓' / '';
-    }
-    .current {
-      font-weight: 500;
+    .target-button,
+    .screens-button {
+      position: relative;
     }
     .target-label {
       flex: 1 1 auto;
@@ -189,8 +154,6 @@ export class Toolbar {
   /** Asked for when the target-symptom button is tapped while no symptom exists. */
   readonly noSymptom = output<void>();
 
-  readonly screens = MENU_SCREENS;
-
   /** The shared symptom list; undefined while a catalogue read is pending. */
   readonly symptoms = this.global.symptoms;
 
@@ -202,8 +165,45 @@ export class Toolbar {
     return key ? (this.global.symptomMap().get(key) ?? '') : '';
   });
 
-  /** Follows another symptom for this run only; the stored default stays as it is. */
-  choose(symptom: Symptom): void {
-    this.global.followSymptom(symptom.key);
+  /** The menu open now, for the buttons' `aria-expanded`. */
+  readonly expanded = signal<ToolbarMenuKind | null>(null);
+
+  private readonly popups = inject(Popups);
+  private readonly screensHost = viewChild('screensMenu', { read: ViewContainerRef });
+  private readonly targetHost = viewChild('targetMenu', { read: ViewContainerRef });
+  private readonly screensButton = viewChild('screensButton', { read: ElementRef<HTMLElement> });
+  private readonly targetButton = viewChild('targetButton', { read: ElementRef<HTMLElement> });
+  /** The menus drawn so far; the bar drawn anew (after a catalogue read) draws them again. */
+  private readonly menus = new Map<ToolbarMenuKind, ComponentRef<ToolbarMenu>>();
+
+  /**
+   * Opens or closes one of the menus, loading it on the first tap; a tap from the keyboard
+   * (Enter, Space) focuses its first item.
+   */
+  async toggleMenu(kind: ToolbarMenuKind, event: MouseEvent): Promise<void> {
+    const origin = event.detail === 0 ? 'keyboard' : 'mouse';
+    const menu = this.menus.get(kind) ?? (await this.drawMenu(kind));
+    if (menu) this.expanded.set(menu.instance.toggle(origin) ? kind : null);
+  }
+
+  private async drawMenu(kind: ToolbarMenuKind): Promise<ComponentRef<ToolbarMenu> | undefined> {
+    const [{ ToolbarMenu: menuType }] = await Promise.all([
+      import('./toolbar-menu'),
+      this.popups.load(),
+    ]);
+    const host = kind === 'screens' ? this.screensHost() : this.targetHost();
+    // The bar may have been hidden while the menu loaded: the next tap draws it.
+    if (!host || this.menus.has(kind)) return this.menus.get(kind);
+    const menu = host.createComponent(menuType);
+    menu.setInput('kind', kind);
+    menu.instance.closed.subscribe(() => {
+      this.expanded.set(null);
+      const button = kind === 'screens' ? this.screensButton() : this.targetButton();
+      button?.nativeElement.focus();
+    });
+    menu.onDestroy(() => this.menus.delete(kind));
+    menu.changeDetectorRef.detectChanges();
+    this.menus.set(kind, menu);
+    return menu;
   }
 }
