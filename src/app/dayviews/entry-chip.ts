@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatIconModule } from '@angular/material/icon';
-import { MatRippleModule } from '@angular/material/core';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TimedEntry } from '../records/day';
 import { entryIntensity } from './day-labels';
@@ -12,7 +11,7 @@ import { entryIntensity } from './day-labels';
  */
 @Component({
   selector: 'app-entry-chip',
-  imports: [MatIconModule, MatRippleModule, TranslatePipe],
+  imports: [MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <!-- The chip's surface collects taps around the main button, which is the keyboard's way in
@@ -24,7 +23,6 @@ import { entryIntensity } from './day-labels';
       [class.tall]="detailed()"
       [class.has-detail]="detailed() && !!detail()"
       [class.wide-time]="wideTime()"
-      matRipple
       (click)="opened.emit()"
     >
       <button type="button" class="chip-main">
