@@ -60,7 +60,8 @@ test('the service worker keeps the first screens and leaves the report libraries
     .filter((g) => g.installMode === 'prefetch')
     .flatMap((g) => g.urls);
   const lazy = manifest.assetGroups.filter((g) => g.installMode === 'lazy').flatMap((g) => g.urls);
-  for (const screen of ['main', 'home', 'timeline', 'calendar', 'settings-page', 'day-page'])
+  // The first screen (the timeline at home) comes within main; the others are chunks of their own.
+  for (const screen of ['main', 'timeline', 'calendar', 'settings-page', 'day-page'])
     expect(
       prefetched.some((u) => new RegExp(`^/${screen}-[\\w-]+\\.js$`).test(u)),
       screen,

@@ -1,10 +1,8 @@
 import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideRouter, withHashLocation, withInMemoryScrolling } from '@angular/router';
-import { provideNativeDateAdapter } from '@angular/material/core';
 import { routes } from './app.routes';
 import { provideStartup } from './shell/startup';
-import { provideSnackBarPlacement } from './ui/snack-bar';
 import { provideSync } from './sync/provide-sync';
 
 export const appConfig: ApplicationConfig = {
@@ -15,9 +13,7 @@ export const appConfig: ApplicationConfig = {
       withHashLocation(),
       withInMemoryScrolling({ scrollPositionRestoration: 'enabled' }),
     ),
-    provideNativeDateAdapter(),
     provideStartup(),
-    provideSnackBarPlacement(),
     provideSync(),
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),

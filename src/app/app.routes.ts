@@ -1,43 +1,71 @@
+import { Type, inject } from '@angular/core';
 import { Routes } from '@angular/router';
+import { Popups } from './ui/popups';
+import { Home } from './dayviews/home';
+
+/**
+ * A screen loaded with the popups' code, so that the messages it opens itself sit where the app's
+ * do (the placement is set there). The timeline and the day page open theirs through `Popups`,
+ * which loads that code on first use.
+ */
+function screen(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  return () => {
+    const popups = inject(Popups);
+    return Promise.all([load(), popups.load()]).then(([component]) => component);
+  };
+}
 
 // Order matters: the one-segment day route (":date") stays last.
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('./dayviews/home').then((m) => m.Home),
+    // The first screen comes with the app's own script: no request more before it is drawn.
+    component: Home,
   },
-  { path: 'calendar', loadComponent: () => import('./calendar/calendar').then((m) => m.Calendar) },
+  {
+    path: 'calendar',
+    loadComponent: screen(() => import('./calendar/calendar').then((m) => m.Calendar)),
+  },
   {
     path: 'monthlyreport',
-    loadComponent: () => import('./calendar/calendar').then((m) => m.Calendar),
+    loadComponent: screen(() => import('./calendar/calendar').then((m) => m.Calendar)),
   },
   {
     path: 'monthlyreport/:monthyear',
-    loadComponent: () => import('./calendar/monthly-report').then((m) => m.MonthlyReport),
+    loadComponent: screen(() => import('./calendar/monthly-report').then((m) => m.MonthlyReport)),
   },
-  { path: 'timeline', loadComponent: () => import('./dayviews/timeline').then((m) => m.Timeline) },
+  {
+    path: 'timeline',
+    loadComponent: () => import('./dayviews/timeline').then((m) => m.Timeline),
+  },
   {
     path: 'symptoms',
-    loadComponent: () => import('./catalogues/symptoms').then((m) => m.Symptoms),
+    loadComponent: screen(() => import('./catalogues/symptoms').then((m) => m.Symptoms)),
   },
-  { path: 'meds', loadComponent: () => import('./catalogues/meds').then((m) => m.Meds) },
-  { path: 'logs', loadComponent: () => import('./catalogues/logs').then((m) => m.Logs) },
+  { path: 'meds', loadComponent: screen(() => import('./catalogues/meds').then((m) => m.Meds)) },
+  { path: 'logs', loadComponent: screen(() => import('./catalogues/logs').then((m) => m.Logs)) },
   {
     path: 'settings',
-    loadComponent: () => import('./settings/settings-page').then((m) => m.SettingsPage),
+    loadComponent: screen(() => import('./settings/settings-page').then((m) => m.SettingsPage)),
   },
-  { path: 'search', loadComponent: () => import('./search/search').then((m) => m.Search) },
+  { path: 'search', loadComponent: screen(() => import('./search/search').then((m) => m.Search)) },
   {
     path: 'insights',
-    loadComponent: () => import('./insights/insights').then((m) => m.Insights),
+    loadComponent: screen(() => import('./insights/insights').then((m) => m.Insights)),
   },
   {
     path: 'report',
-    loadComponent: () => import('./report/doctor-report').then((m) => m.DoctorReport),
+    loadComponent: screen(() => import('./report/doctor-report').then((m) => m.DoctorReport)),
   },
-  { path: 'tutorial', loadComponent: () => import('./guidance/tutorial').then((m) => m.Tutorial) },
-  { path: ':date', loadComponent: () => import('./dayviews/day-page').then((m) => m.DayPage) },
+  {
+    path: 'tutorial',
+    loadComponent: screen(() => import('./guidance/tutorial').then((m) => m.Tutorial)),
+  },
+  {
+    path: ':date',
+    loadComponent: () => import('./dayviews/day-page').then((m) => m.DayPage),
+  },
   // Addresses of more than one unknown segment lead home rather than to a blank screen.
   { path: '**', redirectTo: '' },
 ];

@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { addDays, localDateText, todayText } from '../records/dates';
 import { DbContext } from '../records/db-context';
-import { BackupService } from '../settings/backup.service';
-import { ImporterExporterService } from '../settings/importer-exporter.service';
 import { OutsideCopies, downloadedBackupName } from '../settings/outside-copies';
 
 /** After how many days without a copy outside the app a reminder shows. */
@@ -27,8 +25,7 @@ export class OutsideCopyService {
   private readonly fs = inject(DEVICE_FILE_SYSTEM);
   private readonly db = inject(DbContext);
   private readonly copies = inject(OutsideCopies);
-  private readonly backups = inject(BackupService);
-  private readonly importer = inject(ImporterExporterService);
+  private readonly injector = inject(Injector);
 
   /** True where the app's backup files stay in the browser, out of the user's reach. */
   get isWeb(): boolean {
@@ -75,9 +72,15 @@ export class OutsideCopyService {
     let text: string;
     let days: number;
     try {
-      const backup = this.importer.cleanBackupData(await this.backups.getBackup());
-      if (this.importer.emptyBackup(backup)) return 'no-days';
-      text = this.importer.backupText(backup);
+      // The backup code loads on the tap, not with the reminder that may offer it.
+      const [{ BackupService }, { ImporterExporterService }] = await Promise.all([
+        import('../settings/backup.service'),
+        import('../settings/importer-exporter.service'),
+      ]);
+      const importer = this.injector.get(ImporterExporterService);
+      const backup = importer.cleanBackupData(await this.injector.get(BackupService).getBackup());
+      if (importer.emptyBackup(backup)) return 'no-days';
+      text = importer.backupText(backup);
       days = backup.days.length;
     } catch {
       return 'failed';

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   effect,
   inject,
   signal,
@@ -9,12 +10,9 @@ import {
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { todayText } from '../records/dates';
-import { ImporterExporterService } from '../settings/importer-exporter.service';
 import { TranslatePipe } from '../texts/translate.pipe';
-import { TranslateService } from '../texts/translate.service';
-import { SNACKBAR_DURATION } from '../ui/snack-bar';
+import { Popups } from '../ui/popups';
 import { OutsideCopyService } from './outside-copy.service';
 
 /** The day "Later" was chosen on: the reminder stays away for the rest of that day. */
@@ -97,9 +95,8 @@ function dismissedToday(): boolean {
 })
 export class SaveCopyBanner {
   protected readonly copies = inject(OutsideCopyService);
-  private readonly importer = inject(ImporterExporterService);
-  private readonly texts = inject(TranslateService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly injector = inject(Injector);
+  private readonly popups = inject(Popups);
 
   readonly shown = signal(false);
   readonly saving = signal(false);
@@ -144,16 +141,16 @@ export class SaveCopyBanner {
     if (this.saving()) return;
     this.saving.set(true);
     try {
-      const outcome = await this.importer.exportData(false);
+      // The export code loads on the tap, not with the banner.
+      const { ImporterExporterService } = await import('../settings/importer-exporter.service');
+      const outcome = await this.injector.get(ImporterExporterService).exportData(false);
       const text =
         outcome.status === 'done'
           ? 'DATA_EXPORT_SNACKBAR_SUCCESS'
           : outcome.status === 'refused'
             ? 'DATA_EXPORT_SNACKBAR_NO_DAY'
             : 'DATA_EXPORT_SNACKBAR_FAILED';
-      this.snackBar.open(this.texts.instant(text), this.texts.instant('CLOSE'), {
-        duration: SNACKBAR_DURATION,
-      });
+      await this.popups.notify(text);
     } finally {
       this.saving.set(false);
     }

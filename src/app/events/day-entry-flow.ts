@@ -1,7 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { MatBottomSheet } from '@angular/material/bottom-sheet';
-import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
 import { TranslateService } from '../texts/translate.service';
 import {
@@ -28,6 +25,7 @@ import { Symptom } from '../records/symptom';
 import { addDays, todayText } from '../records/dates';
 import { currentTime, normalizeTime } from '../records/time';
 import { dialogConfig } from '../ui/dialog-options';
+import { Popups } from '../ui/popups';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
 // The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
 // first use, not with the first screen.
@@ -60,9 +58,8 @@ export class DayEntryFlow {
   private readonly global = inject(GlobalService);
   private readonly meds = inject(MedsService);
   private readonly logs = inject(LogsService);
-  private readonly dialog = inject(MatDialog);
-  private readonly bottomSheet = inject(MatBottomSheet);
-  private readonly snackBar = inject(MatSnackBar);
+  /** The dialogs, the sheet and the messages, loaded on first use. */
+  private readonly popups = inject(Popups);
   private readonly texts = inject(TranslateService);
   private readonly persistence = inject(StoragePersistence);
 
@@ -72,14 +69,15 @@ export class DayEntryFlow {
       import('./bottom-sheet-add-event'),
       this.quickEntries(date, symptoms).catch(() => NO_QUICK_ENTRIES),
     ]);
-    const ref = this.bottomSheet.open<BottomSheetAddEvent, QuickEntries, AddEventSheetResult>(
-      sheet,
-      {
-        panelClass: 'custom-bottom-sheet',
-        data: quick,
-        ariaLabel: this.texts.instant('ADD_ENTRY_SHEET_LABEL'),
-      },
-    );
+    const ref = (await this.popups.sheet()).open<
+      BottomSheetAddEvent,
+      QuickEntries,
+      AddEventSheetResult
+    >(sheet, {
+      panelClass: 'custom-bottom-sheet',
+      data: quick,
+      ariaLabel: this.texts.instant('ADD_ENTRY_SHEET_LABEL'),
+    });
     const choice = await firstValueFrom(ref.afterDismissed());
     if (!choice) return undefined;
     if (choice.repeat) return this.saveAll(date, this.repeated(date, quick.repeat));
@@ -138,10 +136,11 @@ export class DayEntryFlow {
     if (type === 'symptomLog') data.symptoms = [...symptoms];
     if (chosen) data.customEvent = chosen.entry;
     const { DialogAddEvent: entryDialog } = await import('./dialog-add-event');
-    const ref = this.dialog.open<DialogAddEvent, EntryDialogData, EntryDialogResult>(
-      entryDialog,
-      entryDialogConfig(data),
-    );
+    const ref = (await this.popups.dialog()).open<
+      DialogAddEvent,
+      EntryDialogData,
+      EntryDialogResult
+    >(entryDialog, entryDialogConfig(data));
     return this.apply(date, await firstValueFrom(ref.afterClosed()), chosen);
   }
 
@@ -153,7 +152,7 @@ export class DayEntryFlow {
     undone?: (day: Day) => void,
   ): Promise<Day | undefined> {
     const { DialogShowEvent: show } = await import('./dialog-show-event');
-    const ref = this.dialog.open<DialogShowEvent, ShowEventData, ShowEventResult>(
+    const ref = (await this.popups.dialog()).open<DialogShowEvent, ShowEventData, ShowEventResult>(
       show,
       dialogConfig({ date, detailedDate: buildDetailedDate(date), customEvent: chosen.entry }),
     );
@@ -206,7 +205,11 @@ export class DayEntryFlow {
   ): Promise<Day | undefined> {
     const { entry } = chosen;
     const { DialogDeleteEvent: confirm } = await import('./dialog-delete-event');
-    const ref = this.dialog.open<DialogDeleteEvent, DeleteEventData, { answer: 'yes' | 'no' }>(
+    const ref = (await this.popups.dialog()).open<
+      DialogDeleteEvent,
+      DeleteEventData,
+      { answer: 'yes' | 'no' }
+    >(
       confirm,
       dialogConfig({
         date,
@@ -244,7 +247,7 @@ export class DayEntryFlow {
     if (!day || !place) return day;
     this.uncount(entry);
     const taken = place;
-    const ref = this.snackBar.open(
+    const ref = (await this.popups.snackBar()).open(
       this.texts.instant('ENTRY_DELETED'),
       this.texts.instant('UNDO'),
       { duration: UNDO_DURATION },
@@ -291,13 +294,13 @@ export class DayEntryFlow {
   ): Promise<Day | undefined> {
     if (!key) {
       const { DialogNoTargetSymptomWarning } = await import('./dialog-no-target-symptom-warning');
-      this.dialog.open(DialogNoTargetSymptomWarning, dialogConfig({}));
+      (await this.popups.dialog()).open(DialogNoTargetSymptomWarning, dialogConfig({}));
       return undefined;
     }
     const stored = await this.days.getDay(date).catch(() => undefined);
     const found = symptomOverview(stored, key);
     const { DialogEditSymptomOverview: overview } = await import('./dialog-edit-symptom-overview');
-    const ref = this.dialog.open<
+    const ref = (await this.popups.dialog()).open<
       DialogEditSymptomOverview,
       EditSymptomOverviewData,
       EditSymptomOverviewResult
@@ -341,7 +344,7 @@ export class DayEntryFlow {
       if (entrySaved) this.persistence.requestOnce();
       return day;
     } catch {
-      this.snackBar.open(this.texts.instant('EVENT_CHANGE_FAILED'), undefined, {
+      (await this.popups.snackBar()).open(this.texts.instant('EVENT_CHANGE_FAILED'), undefined, {
         duration: SNACKBAR_DURATION,
       });
       return undefined;

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, Injector, inject } from '@angular/core';
 import { Day, DayEntryType, TimedEntry } from '../records/day';
 import { NewSymptom } from '../catalogues/new-symptom';
 import { GlobalService } from '../records/global.service';
@@ -6,7 +6,8 @@ import { Symptom } from '../records/symptom';
 import { symptomPainColorMap } from '../records/pain-colors';
 import { displayTime, normalizeTime } from '../records/time';
 import type { EntryDialogResult } from './dialog-add-event';
-import { DayEntryFlow } from './day-entry-flow';
+// The dialogs' side loads on the first tap, not with the first screen.
+import type { DayEntryFlow } from './day-entry-flow';
 import { DayRequest } from './day-request';
 
 /**
@@ -17,7 +18,8 @@ import { DayRequest } from './day-request';
 @Directive()
 export abstract class EventActions {
   protected readonly global = inject(GlobalService);
-  protected readonly flow = inject(DayEntryFlow);
+  private readonly injector = inject(Injector);
+  private flowLoad?: Promise<DayEntryFlow>;
 
   private readonly newSymptom = inject(NewSymptom);
 
@@ -65,12 +67,14 @@ export abstract class EventActions {
 
   /** Add flow: the kind sheet, then the entry dialog for the chosen kind. */
   openBottomSheet(date: string): Promise<void> {
-    return this.redraw(this.flow.add(date, this.symptoms));
+    return this.redraw(this.withFlow((flow) => flow.add(date, this.symptoms)));
   }
 
   /** The entry dialog for one kind; an entry given (the `twin`-th of its twins) means edit mode. */
   openAddDialog(type: DayEntryType, date: string, entry?: TimedEntry, twin = 0): Promise<void> {
-    return this.redraw(this.flow.enter(date, type, [], entry && { entry, twin }));
+    return this.redraw(
+      this.withFlow((flow) => flow.enter(date, type, [], entry && { entry, twin })),
+    );
   }
 
   /** The entry dialog for a symptom log, with the symptoms to choose from. */
@@ -81,7 +85,9 @@ export abstract class EventActions {
     entry?: TimedEntry,
     twin = 0,
   ): Promise<void> {
-    return this.redraw(this.flow.enter(date, type, symptoms, entry && { entry, twin }));
+    return this.redraw(
+      this.withFlow((flow) => flow.enter(date, type, symptoms, entry && { entry, twin })),
+    );
   }
 
   /** Applies a closed entry dialog: adds the entry, or replaces the one it was opened with. */
@@ -91,12 +97,12 @@ export abstract class EventActions {
     entry?: TimedEntry,
     twin = 0,
   ): Promise<void> {
-    return this.redraw(this.flow.apply(date, result, entry && { entry, twin }));
+    return this.redraw(this.withFlow((flow) => flow.apply(date, result, entry && { entry, twin })));
   }
 
   /** Adds the entry of a confirmed dialog to its day. */
   addEvent(date: string, result: EntryDialogResult): Promise<void> {
-    return this.redraw(this.flow.apply(date, { ...result, edit: false }));
+    return this.redraw(this.withFlow((flow) => flow.apply(date, { ...result, edit: false })));
   }
 
   /** Replaces the old entry by the one of a confirmed dialog. */
@@ -106,23 +112,31 @@ export abstract class EventActions {
     oldEntry: TimedEntry,
     twin = 0,
   ): Promise<void> {
-    return this.redraw(this.flow.apply(date, { ...result, edit: true }, { entry: oldEntry, twin }));
+    return this.redraw(
+      this.withFlow((flow) =>
+        flow.apply(date, { ...result, edit: true }, { entry: oldEntry, twin }),
+      ),
+    );
   }
 
   /** Shows one entry; its update button leads to the entry dialog in edit mode. */
   openShowDialog(date: string, entry: TimedEntry, symptoms: Symptom[], twin = 0): Promise<void> {
-    return this.redraw(this.flow.edit(date, { entry, twin }, symptoms, this.undone));
+    return this.redraw(
+      this.withFlow((flow) => flow.edit(date, { entry, twin }, symptoms, this.undone)),
+    );
   }
 
   /** Asks for confirmation, then deletes the entry (and the day when nothing is left in it). */
   openDeleteDialog(date: string, entry: TimedEntry, twin = 0): Promise<void> {
-    return this.redraw(this.flow.remove(date, { entry, twin }, this.undone));
+    return this.redraw(this.withFlow((flow) => flow.remove(date, { entry, twin }, this.undone)));
   }
 
   /** Sets the day's overall intensity of the target symptom. */
   openEditSymptomOverviewDialog(date: string): Promise<void> {
     return this.redraw(
-      this.flow.setIntensity(date, this.global.targetSymptomKey(), this.symptomMap),
+      this.withFlow((flow) =>
+        flow.setIntensity(date, this.global.targetSymptomKey(), this.symptomMap),
+      ),
     );
   }
 
@@ -134,6 +148,14 @@ export abstract class EventActions {
   /** The stored form of a time handed back by the entry dialog. */
   normalizeTime(time: string): string {
     return normalizeTime(time, this.global.timeFormat());
+  }
+
+  /** Runs a step of the flow, loading the flow first when it is the first one. */
+  private withFlow(
+    step: (flow: DayEntryFlow) => Promise<Day | undefined>,
+  ): Promise<Day | undefined> {
+    this.flowLoad ??= import('./day-entry-flow').then((m) => this.injector.get(m.DayEntryFlow));
+    return this.flowLoad.then(step);
   }
 
   private async redraw(change: Promise<Day | undefined>): Promise<void> {

@@ -1,9 +1,11 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { DbContext } from '../records/db-context';
 import { TranslateService } from '../texts/translate.service';
+import { AUTO_BACKUP_FILE } from './backup-codec';
 import { DiaryMark } from './diary-mark';
-import { BackupOutcome, ImporterExporterService } from './importer-exporter.service';
+// The export code loads only when a backup is to be written, not with every launch.
+import type { BackupOutcome } from './importer-exporter.service';
 
 /** How a launch backup ended: written or refused as the export says, or not needed. */
 export type AutoBackupOutcome = BackupOutcome | { status: 'unchanged' } | { status: 'lost' };
@@ -18,7 +20,7 @@ export type AutoBackupOutcome = BackupOutcome | { status: 'unchanged' } | { stat
 export class AutoBackupService {
   private readonly db = inject(DbContext);
   private readonly fs = inject(DEVICE_FILE_SYSTEM);
-  private readonly importer = inject(ImporterExporterService);
+  private readonly injector = inject(Injector);
   private readonly texts = inject(TranslateService);
   private readonly mark = inject(DiaryMark);
   private readonly document = inject(DOCUMENT);
@@ -78,12 +80,10 @@ export class AutoBackupService {
     this.mark.update({ days, ...this.language() });
     const written =
       marker === this.mark.read().backedUp &&
-      (await this.fs.fileExists(
-        this.fs.externalDataDirectory,
-        ImporterExporterService.AUTO_BACKUP_FILE,
-      ));
+      (await this.fs.fileExists(this.fs.externalDataDirectory, AUTO_BACKUP_FILE));
     if (written) return { status: 'unchanged' };
-    const outcome = await this.importer.exportData(true);
+    const { ImporterExporterService } = await import('./importer-exporter.service');
+    const outcome = await this.injector.get(ImporterExporterService).exportData(true);
     // Taken before the diary was read: a change made meanwhile is saved by the next launch.
     if (outcome.status === 'done') this.mark.update({ backedUp: marker });
     return outcome;

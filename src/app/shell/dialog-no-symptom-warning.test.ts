@@ -33,6 +33,8 @@ async function openWarning() {
     (b) => b.textContent?.trim() === 'spa',
   )!;
   spa.click();
+  // The dialog's code loads on the tap.
+  await vi.waitFor(() => expect(TestBed.inject(MatDialog).openDialogs).toHaveLength(1));
   const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
   const harness = await loader.getHarness(MatDialogHarness);
   const ref = TestBed.inject(MatDialog).openDialogs[0];

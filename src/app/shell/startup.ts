@@ -9,30 +9,21 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
-import { firstValueFrom } from 'rxjs';
-import { TranslateService, isLangCode } from '../texts/translate.service';
+import { TranslateService } from '../texts/translate.service';
 import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
 import { STORE_PAGE_OPENER } from '../platform/store-page';
 import { DaysService } from '../records/days.service';
 import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
-import { finishUnfinishedWrites } from '../records/journaled-write';
+import { JOURNAL_STORE } from '../records/journal-store';
 import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
-import { AVAILABLE_LANGS, AVAILABLE_TIME_FORMATS, Settings } from '../records/settings';
+import { AVAILABLE_TIME_FORMATS, Settings } from '../records/settings';
 import { SettingsService } from '../records/settings.service';
 import { SymptomsService } from '../records/symptoms.service';
 import { AutoBackupService } from '../settings/auto-backup.service';
-import { BackupService } from '../settings/backup.service';
-import { BackupOutcome, ImporterExporterService } from '../settings/importer-exporter.service';
-import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
-import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { ThemeService } from '../ui/theme';
-// The first-start dialogs load only on a first start, the lost-diary one only when it is needed.
-import type { DialogDiaryLost, DiaryLostChoice, DiaryLostData } from './dialog-diary-lost';
-import type { DialogSelectLanguage } from './dialog-select-language';
+import { Popups } from '../ui/popups';
 import { showLaunchFailure } from './launch-failure';
 import { guardPendingWrites } from './leave-guard';
 
@@ -41,21 +32,6 @@ export async function loadTextTables(texts: TranslateService): Promise<void> {
   await texts.load('fr');
   await texts.load('en');
 }
-
-/** The welcome texts of the first start. */
-export const START_TEXTS: DialogTextData = {
-  title: 'START_TITLE',
-  content: [
-    'START_CONTENT_1',
-    'START_CONTENT_2',
-    'START_CONTENT_3',
-    'START_CONTENT_4',
-    'START_CONTENT_5',
-    'START_CONTENT_6',
-    'START_CONTENT_7',
-    'START_CONTENT_8',
-  ],
-};
 
 /** Longest wait for an idle moment before the launch backup runs anyway. */
 export const IDLE_BACKUP_TIMEOUT_MS = 10_000;
@@ -71,15 +47,6 @@ function browserIdle(view: Window | null): Promise<void> {
   });
 }
 
-/** The text that tells how a restore ended, when it did not succeed. */
-function restoreFailureText(outcome: BackupOutcome): string {
-  if (outcome.status === 'refused' && outcome.text) return outcome.text;
-  if (outcome.status === 'refused' && outcome.reason === 'invalid') {
-    return 'DATA_IMPORT_SNACKBAR_REFUSED';
-  }
-  return 'DATA_IMPORT_SNACKBAR_FAILED';
-}
-
 /**
  * What happens once the root view is shown: the settings are made ready and loaded into the
  * shared state, the first start asks for a language and shows the welcome texts, a diary the
@@ -91,13 +58,11 @@ export class StartupSteps {
   private readonly settingsService = inject(SettingsService);
   private readonly global = inject(GlobalService);
   private readonly texts = inject(TranslateService);
-  private readonly dialog = inject(MatDialog);
-  private readonly importerExporter = inject(ImporterExporterService);
   private readonly theme = inject(ThemeService);
   private readonly autoBackups = inject(AutoBackupService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly popups = inject(Popups);
   private readonly document = inject(DOCUMENT);
-  private readonly fs = inject(DEVICE_FILE_SYSTEM);
+  private readonly injector = inject(Injector);
 
   /**
    * Runs every step; completes when all of them have finished, the first-start dialogs and
@@ -155,38 +120,13 @@ export class StartupSteps {
 
   /** A known language becomes the active one and the shared one; any other changes nothing. */
   initLanguage(language: string): void {
-    if (!AVAILABLE_LANGS.includes(language)) return;
     this.texts.use(language);
   }
 
-  /**
-   * Asks for a language. A choice is stored, applied, and followed by the welcome texts; a tap
-   * outside, or a refused write, leaves the question for the next launch.
-   */
+  /** The first-start questions: a language, then the welcome texts (their code loads now). */
   async selectLanguageOpenDialog(): Promise<void> {
-    const { DialogSelectLanguage: question } = await import('./dialog-select-language');
-    const ref = this.dialog.open<DialogSelectLanguage, undefined, DialogResult<string>>(
-      question,
-      dialogConfig(undefined),
-    );
-    const result = await firstValueFrom(ref.afterClosed());
-    if (!result?.answer) return;
-    let stored: Settings;
-    try {
-      stored = await this.settingsService.setLanguage(result.answer);
-    } catch {
-      return;
-    }
-    this.initLanguage(stored.language);
-    await this.startInfoOpenDialog();
-  }
-
-  /** Shows the welcome texts; however they are closed, the first start is over. */
-  async startInfoOpenDialog(): Promise<void> {
-    const { DialogInfo } = await import('../ui/dialog-info');
-    const ref = this.dialog.open(DialogInfo, dialogConfig(START_TEXTS));
-    await firstValueFrom(ref.afterClosed());
-    await this.settingsService.setFirstStart(false).catch(() => undefined);
+    const { FirstStart } = await import('./first-start');
+    await this.injector.get(FirstStart).selectLanguage();
   }
 
   /**
@@ -197,70 +137,22 @@ export class StartupSteps {
     await browserIdle(this.document.defaultView);
     const outcome = await this.autoBackups.run().catch(() => undefined);
     if (outcome?.status === 'refused' && outcome.reason === 'no-space') {
-      this.notify('AUTO_BACKUP_NO_SPACE');
+      await this.popups.notify('AUTO_BACKUP_NO_SPACE');
     }
   }
 
-  /**
-   * Tells the user that the browser gave back an empty store where the diary was, and offers the
-   * ways back until one works: the last automatic backups, a file, or a new diary. A restored
-   * diary opens afresh; closed without a choice, the app opens empty and writes no backup.
-   */
+  /** The way back to a diary the browser lost (its code, the restore's among it, loads now). */
   async diaryLostOpenDialog(settings: Settings): Promise<void> {
-    const remembered = this.autoBackups.remembered();
-    const language = settings.language || remembered.language;
-    if (isLangCode(language)) this.initLanguage(language);
-    const { DialogDiaryLost: dialog } = await import('./dialog-diary-lost');
-    const directory = this.fs.externalDataDirectory;
-    const exists = (name: string) => this.fs.fileExists(directory, name).catch(() => false);
-    for (;;) {
-      const data: DiaryLostData = {
-        days: remembered.days,
-        autoBackup: await exists(ImporterExporterService.AUTO_BACKUP_FILE),
-        previousBackup: await exists(ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE),
-      };
-      const ref = this.dialog.open<DialogDiaryLost, DiaryLostData, DiaryLostChoice>(
-        dialog,
-        dialogConfig(data),
-      );
-      const choice = await firstValueFrom(ref.afterClosed());
-      if (!choice) return;
-      if (choice.answer === 'new') {
-        this.autoBackups.startOver();
-        if (settings.firstStart) await this.selectLanguageOpenDialog();
-        return;
-      }
-      const outcome = await this.restoreLostDiary(choice);
-      if (outcome.status === 'done') {
-        await this.settingsService.setFirstStart(false).catch(() => undefined);
-        this.reloadApp();
-        return;
-      }
-      this.notify(restoreFailureText(outcome));
-    }
-  }
-
-  private restoreLostDiary(choice: DiaryLostChoice): Promise<BackupOutcome> {
-    const importer = this.importerExporter;
-    switch (choice.answer) {
-      case 'file':
-        return importer.importDataWeb(choice.event);
-      case 'previous':
-        return importer.importDataNative(true, ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE);
-      default:
-        return importer.importDataNative(true);
-    }
+    const { LostDiary } = await import('./lost-diary');
+    await this.injector.get(LostDiary).offer(settings, {
+      firstStart: () => this.selectLanguageOpenDialog(),
+      reload: () => this.reloadApp(),
+    });
   }
 
   /** Opens the app again on the restored diary, every screen and shared list read anew. */
   reloadApp(): void {
     this.document.defaultView?.location.reload();
-  }
-
-  private notify(key: string): void {
-    this.snackBar.open(this.texts.instant(key), this.texts.instant('CLOSE'), {
-      duration: SNACKBAR_DURATION,
-    });
   }
 
   private showStartFailure(): void {
@@ -271,6 +163,23 @@ export class StartupSteps {
     });
     showLaunchFailure(text('en'), text('fr'));
   }
+}
+
+/**
+ * Finishes a write of several collections that a closed or killed tab left unfinished, before
+ * the first screen. Its code loads only when the journal holds one (or cannot be read).
+ */
+async function finishPendingWrites(injector: Injector): Promise<void> {
+  const pending = await injector
+    .get(JOURNAL_STORE)
+    .read()
+    .then(
+      (entry) => entry !== undefined,
+      () => true,
+    );
+  if (!pending) return;
+  const { finishUnfinishedWrites } = await import('../records/journaled-write');
+  await finishUnfinishedWrites(injector);
 }
 
 /**
@@ -293,7 +202,7 @@ export function provideStartup(): EnvironmentProviders {
         );
         throw error;
       }
-      await finishUnfinishedWrites(injector);
+      await finishPendingWrites(injector);
       // Each shared service is created once, here; the symptom catalogue starts loading.
       const shared: ProviderToken<unknown>[] = [
         DbContext,
@@ -303,8 +212,6 @@ export function provideStartup(): EnvironmentProviders {
         SettingsService,
         MedsService,
         LogsService,
-        BackupService,
-        ImporterExporterService,
         AutoBackupService,
         DEVICE_FILE_SYSTEM,
         STORE_PAGE_OPENER,

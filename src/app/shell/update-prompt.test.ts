@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HarnessLoader } from '@angular/cdk/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBarHarness } from '@angular/material/snack-bar/testing';
@@ -9,6 +10,7 @@ import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { TranslateService } from '../texts/translate.service';
 import { DialogInfo } from '../ui/dialog-info';
 import { dialogConfig } from '../ui/dialog-options';
+import { Popups } from '../ui/popups';
 import { PAGE_RELOAD, UpdatePrompt } from './update-prompt';
 
 @Component({ template: '' })
@@ -41,6 +43,14 @@ async function setup(enabled = true) {
   return { versionUpdates, unrecoverable, reload, loader, fixture, texts };
 }
 
+/** The snack bar once its code has loaded and it is shown. */
+async function shown(loader: HarnessLoader): Promise<MatSnackBarHarness> {
+  await vi.waitFor(async () =>
+    expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(1),
+  );
+  return loader.getHarness(MatSnackBarHarness);
+}
+
 describe('UpdatePrompt', () => {
   it('offers a reload once a new version is ready, and reloads only when the user asks', async () => {
     const { versionUpdates, reload, loader, texts } = await setup();
@@ -48,7 +58,7 @@ describe('UpdatePrompt', () => {
     expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(0);
 
     versionUpdates.next(READY);
-    const bar = await loader.getHarness(MatSnackBarHarness);
+    const bar = await shown(loader);
     expect(await bar.getMessage()).toBe(texts.instant('UPDATE_READY'));
     expect(await bar.getActionDescription()).toBe(texts.instant('UPDATE_RELOAD'));
     expect(reload).not.toHaveBeenCalled();
@@ -63,6 +73,7 @@ describe('UpdatePrompt', () => {
       dialogConfig({ title: 'X', content: [] }),
     );
     versionUpdates.next(READY);
+    await TestBed.inject(Popups).load();
     await fixture.whenStable();
     expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(0);
     const closed = new Promise((done) => ref.afterClosed().subscribe(done));
@@ -75,7 +86,7 @@ describe('UpdatePrompt', () => {
   it('offers a reload when the running version is lost', async () => {
     const { unrecoverable, loader, texts } = await setup();
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'gone' });
-    const bar = await loader.getHarness(MatSnackBarHarness);
+    const bar = await shown(loader);
     expect(await bar.getMessage()).toBe(texts.instant('UPDATE_BROKEN'));
   });
 

@@ -1,10 +1,9 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatDialog } from '@angular/material/dialog';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { SwUpdate } from '@angular/service-worker';
-import { filter, take } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { TranslateService } from '../texts/translate.service';
+import { Popups } from '../ui/popups';
 
 /** Reloads the page; replaced in tests. */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
@@ -20,8 +19,7 @@ export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
 @Injectable({ providedIn: 'root' })
 export class UpdatePrompt {
   private readonly updates = inject(SwUpdate);
-  private readonly dialogs = inject(MatDialog);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly popups = inject(Popups);
   private readonly texts = inject(TranslateService);
   private readonly reload = inject(PAGE_RELOAD);
   private readonly destroyRef = inject(DestroyRef);
@@ -35,22 +33,19 @@ export class UpdatePrompt {
         filter((event) => event.type === 'VERSION_READY'),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => this.offer('UPDATE_READY'));
+      .subscribe(() => void this.offer('UPDATE_READY'));
     this.updates.unrecoverable
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.offer('UPDATE_BROKEN'));
+      .subscribe(() => void this.offer('UPDATE_BROKEN'));
   }
 
-  private offer(messageKey: string): void {
+  private async offer(messageKey: string): Promise<void> {
     if (this.offered) return;
     this.offered = true;
+    const [dialogs, snackBar] = await Promise.all([this.popups.dialog(), this.popups.snackBar()]);
     // Emits at once when no dialog is open.
-    this.dialogs.afterAllClosed.pipe(take(1)).subscribe(() => {
-      const ref = this.snackBar.open(
-        this.texts.instant(messageKey),
-        this.texts.instant('UPDATE_RELOAD'),
-      );
-      ref.onAction().subscribe(() => this.reload());
-    });
+    await firstValueFrom(dialogs.afterAllClosed);
+    const ref = snackBar.open(this.texts.instant(messageKey), this.texts.instant('UPDATE_RELOAD'));
+    ref.onAction().subscribe(() => this.reload());
   }
 }

@@ -6,7 +6,6 @@ import {
   makeEnvironmentProviders,
 } from '@angular/core';
 import { syncMarked } from './sync-mark';
-import { SyncService } from './sync.service';
 
 /** How long after the first screen live sync starts again by itself. */
 export const RESUME_DELAY_MS = 2000;
@@ -26,11 +25,11 @@ export function provideSync(): EnvironmentProviders {
         return () => {
           // Nothing of sync is made or read on a launch while sync is off.
           if (!syncMarked()) return;
+          // The sync code loads then, not with the first screen.
           setTimeout(
             () =>
-              void injector
-                .get(SyncService)
-                .resume()
+              void import('./sync.service')
+                .then((m) => injector.get(m.SyncService).resume())
                 .catch(() => undefined),
             RESUME_DELAY_MS,
           );

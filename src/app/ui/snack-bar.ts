@@ -1,4 +1,4 @@
-import { MAT_SNACK_BAR_DEFAULT_OPTIONS, MatSnackBarConfig } from '@angular/material/snack-bar';
+import type { MatSnackBarConfig } from '@angular/material/snack-bar';
 
 /** How long every snack bar of the app stays on screen, in milliseconds. */
 export const SNACKBAR_DURATION = 2000;
@@ -12,7 +12,3 @@ export const SNACK_BAR_PLACEMENT: MatSnackBarConfig = {
   verticalPosition: 'bottom',
   panelClass: 'app-snack-bar',
 };
-
-export function provideSnackBarPlacement() {
-  return { provide: MAT_SNACK_BAR_DEFAULT_OPTIONS, useValue: SNACK_BAR_PLACEMENT };
-}
