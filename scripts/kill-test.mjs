@@ -164,7 +164,7 @@ async function onSeedPage(context, work) {
 async function openApp(context, route) {
   const page = await context.newPage();
   await page.goto(`${base}/#${route}`);
-  await page.locator('app-toolbar').waitFor({ timeout: 60_000 });
+  await page.locator('app-toolbar mat-toolbar').waitFor({ timeout: 60_000 });
   return page;
 }
 
