@@ -36,11 +36,18 @@ interface Stored {
 /**
  * Applies one collection's part: reads the stored revisions, writes everything in one bulk write,
  * and writes again what a concurrent write got in first, over the fresh revisions.
+ *
+ * `known` holds documents the caller has just read, with their revisions: a document to replace
+ * or upsert whose stored revision is still the known one, and whose known content is the same as
+ * the new one, is left as it is (a revision's content never changes, so the store already holds
+ * exactly what would be written). Restoring a backup over the diary it came from writes little.
  */
 export async function applyWrite(
   collection: DocumentCollection,
   write: CollectionWrite,
+  known?: ReadonlyMap<string, StoredDocument>,
 ): Promise<void> {
+  const keeps = write.mode === 'replace' || write.mode === 'upsert';
   const wanted = new Set(write.docs.map((d) => d._id));
   // The first round covers the whole part; later rounds only the ids that met a conflict.
   let only: Set<string> | undefined;
@@ -56,6 +63,7 @@ export async function applyWrite(
       const here = stored.get(doc._id);
       const live = here && !here.deleted ? here : undefined;
       if (write.mode === 'add' && live) continue;
+      if (keeps && live && !only && alreadyStored(known?.get(doc._id), live.rev, doc)) continue;
       if (write.mode === 'patch') {
         if (live?.doc) batch.push({ ...live.doc, ...doc, _rev: live.rev });
         continue;
@@ -115,4 +123,35 @@ async function storedState(
     stored.set(r.id, { rev: r.value.rev, deleted: !!r.value.deleted, doc: r.doc ?? undefined });
   }
   return stored;
+}
+
+/** True when the known document is the stored revision and holds what `doc` would write. */
+function alreadyStored(
+  known: StoredDocument | undefined,
+  storedRev: string,
+  doc: StoredDocument,
+): boolean {
+  if (!known || known._rev !== storedRev) return false;
+  const { _rev: _known, ...content } = known;
+  const { _rev: _new, ...wanted } = doc;
+  return sameJson(content, wanted);
+}
+
+/**
+ * True when the two values have the same JSON form, whatever the order of their members; a
+ * member without a value counts as absent, as in the JSON text.
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, i) => sameJson(item, b[i]));
+  }
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = (o: Record<string, unknown>) => Object.keys(o).filter((k) => o[k] !== undefined);
+  const xKeys = keys(x);
+  if (xKeys.length !== keys(y).length) return false;
+  return xKeys.every((k) => sameJson(x[k], y[k]));
 }

@@ -4,6 +4,8 @@ import { provideMemoryDatabase } from '../../testing/memory-db';
 import { seedStore, storeSnapshot, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { DbContext } from './db-context';
 import { JOURNAL_STORE } from './journal-store';
+import { sameJson } from './collection-write';
+import type { StoredDocument } from './document-collection';
 import { JournalError, JournaledWrite, JournaledWrites } from './journaled-write';
 
 let db: DbContext;
@@ -183,5 +185,58 @@ describe('journaled write', () => {
     expect(await docs('logs')).toEqual([
       { _id: 'Walk', key: 'Walk', occurrences: 1, lastEntry: '2021-01-05' },
     ]);
+  });
+
+  it('leaves a day it holds already as it is, unless that day changed since it was read', async () => {
+    const read = (await db.daysCollection.allDocs({ include_docs: true })).rows.map(
+      (r) => r.doc as StoredDocument,
+    );
+    const revs = async () =>
+      new Map((await db.daysCollection.allDocs()).rows.map((r) => [r.id, r.value.rev]));
+    const before = await revs();
+    // Another tab adds a note to a day after the read: its known revision is no longer stored.
+    const day = await db.daysCollection.get('2021-01-03');
+    await db.daysCollection.put({ ...day, logs: [{ type: 'log', time: '10:00', key: 'B' }] });
+    const changed = (await revs()).get('2021-01-03');
+    await writes.run(
+      {
+        label: 'restore',
+        writes: [
+          {
+            collection: 'days',
+            mode: 'replace',
+            docs: [
+              storedDay('2021-01-01'),
+              storedDay('2021-01-02', { wakeUp: '06:00' }),
+              storedDay('2021-01-03'),
+            ] as never,
+          },
+        ],
+      },
+      { days: read },
+    );
+    const after = await revs();
+    expect(after.get('2021-01-01')).toBe(before.get('2021-01-01'));
+    expect(after.get('2021-01-02')).not.toBe(before.get('2021-01-02'));
+    expect(after.get('2021-01-03')).not.toBe(changed);
+    expect(await docs('days')).toEqual([
+      storedDay('2021-01-01'),
+      storedDay('2021-01-02', { wakeUp: '06:00' }),
+      storedDay('2021-01-03'),
+    ]);
+  });
+});
+
+describe('sameJson', () => {
+  it.each([
+    [{ a: 1, b: [1, { c: 'x' }] }, { b: [1, { c: 'x' }], a: 1 }, true],
+    [{ a: 1, gone: undefined }, { a: 1 }, true],
+    [{ a: [1, 2] }, { a: [2, 1] }, false],
+    [{ a: { b: 1 } }, { a: { b: '1' } }, false],
+    [{ a: null }, { a: {} }, false],
+    [{ a: [] }, { a: {} }, false],
+    [{ a: 1 }, { a: 1, b: 0 }, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
   });
 });

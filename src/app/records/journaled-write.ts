@@ -80,8 +80,15 @@ export class JournaledWrites {
   private readonly lock = inject(DiaryLock);
   private readonly journal = inject(JOURNAL_STORE);
 
-  /** Journals the write, applies it and clears the journal. Call it holding the `DiaryLock`. */
-  async run(write: JournaledWrite): Promise<void> {
+  /**
+   * Journals the write, applies it and clears the journal. Call it holding the `DiaryLock`.
+   * `stored` may give, by collection, the documents just read with their revisions: those the
+   * write would only write again as they are stay untouched (see `applyWrite`).
+   */
+  async run(
+    write: JournaledWrite,
+    stored: Readonly<Record<string, readonly StoredDocument[]>> = {},
+  ): Promise<void> {
     for (const part of write.writes) this.collection(part.collection);
     const pending: PendingEntry = {
       version: 1,
@@ -98,7 +105,10 @@ export class JournaledWrites {
         error,
       );
     }
-    await this.applyAndClear(write);
+    const known = new Map(
+      Object.entries(stored).map(([name, docs]) => [name, new Map(docs.map((d) => [d._id, d]))]),
+    );
+    await this.applyAndClear(write, known);
   }
 
   /**
@@ -120,9 +130,13 @@ export class JournaledWrites {
     return (await this.journal.read()) !== undefined;
   }
 
-  private async applyAndClear(write: JournaledWrite): Promise<void> {
+  private async applyAndClear(
+    write: JournaledWrite,
+    known = new Map<string, ReadonlyMap<string, StoredDocument>>(),
+  ): Promise<void> {
     try {
-      for (const part of write.writes) await applyWrite(this.collection(part.collection), part);
+      for (const part of write.writes)
+        await applyWrite(this.collection(part.collection), part, known.get(part.collection));
       if (write.recountTables) await this.recountTables();
       await this.journal.clear();
     } catch (error) {

@@ -1,5 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Day } from '../records/day';
+import { isRealDate } from '../records/dates';
+import { completeDay } from '../records/day-record';
+import { DbContext } from '../records/db-context';
+import type { StoredDocument } from '../records/document-collection';
 import { DrugClassTag, toDrugClassTags } from '../records/drug-class';
 import { DrugClassesService } from '../records/drug-classes.service';
 import { DaysService } from '../records/days.service';
@@ -18,6 +22,14 @@ export interface Backup {
   drugClasses?: DrugClassTag[];
 }
 
+/** The diary read for a restore: its clean backup, and the documents as stored, revisions included. */
+export interface StoredDiary {
+  /** As `cleanBackupData` gives it. */
+  backup: Backup;
+  /** Every stored day exactly as written, and the drug and note tables. */
+  stored: { days: StoredDocument[]; meds: StoredDocument[]; logs: StoredDocument[] };
+}
+
 /** Gathers the content of a backup from the store, and runs backup work one piece at a time. */
 @Injectable({ providedIn: 'root' })
 export class BackupService {
@@ -25,6 +37,7 @@ export class BackupService {
   private readonly symptomsService = inject(SymptomsService);
   private readonly settingsService = inject(SettingsService);
   private readonly drugClassesService = inject(DrugClassesService);
+  private readonly db = inject(DbContext);
 
   /** The end of the last piece of work queued; it never fails. */
   private queueEnd: Promise<unknown> = Promise.resolve();
@@ -49,4 +62,72 @@ export class BackupService {
     ]);
     return { days, symptoms, settings, drugClasses: toDrugClassTags(drugClasses) };
   }
+
+  /**
+   * The backup of the diary as a file holds it, without what the store adds (as `cleanBackupData`
+   * of `getBackup` gives it), each day copied once.
+   */
+  async getCleanBackup(): Promise<Backup> {
+    return (await this.readDiary(false)).backup;
+  }
+
+  /**
+   * The clean backup of the diary (the safety copy of a restore) together with the documents as
+   * stored, from one read of the days: a restore leaves those it would write again unchanged
+   * where they are.
+   */
+  getStoredDiary(): Promise<StoredDiary> {
+    return this.readDiary(true);
+  }
+
+  private async readDiary(withTables: boolean): Promise<StoredDiary> {
+    const every = (collection: DbContext['daysCollection'], descending = false) =>
+      this.db.asDocuments<StoredDocument>(collection.allDocs({ include_docs: true, descending }));
+    const [days, meds, logs, symptoms, settings, drugClasses] = await Promise.all([
+      every(this.db.daysCollection, true),
+      withTables ? every(this.db.medsCollection) : [],
+      withTables ? every(this.db.logsCollection) : [],
+      this.symptomsService.getSymptoms(),
+      this.settingsService.getSettings(),
+      this.drugClassesService.getClasses(),
+    ]);
+    const backup: Backup = {
+      days: days.map(backupDay).filter((d): d is Day => d !== undefined),
+      symptoms: symptoms.map(({ _rev, ...symptom }) => symptom),
+      settings: settings && withoutRevision(settings),
+      drugClasses: toDrugClassTags(drugClasses),
+    };
+    return { backup, stored: { days, meds, logs } };
+  }
+}
+
+function withoutRevision<T extends { _rev?: string }>(doc: T): T {
+  const { _rev, ...rest } = doc;
+  return rest as T;
+}
+
+/**
+ * A stored day as a backup holds it, without its revision and broken-down date. A day stored
+ * whole (the app writes every member) is copied as it is; an older, partial one is completed
+ * first, as every read of the days does. Either way the members keep their stored order.
+ */
+function backupDay(doc: StoredDocument): Day | undefined {
+  const day = storedWhole(doc) ? doc : completeDay(doc as Partial<Day>);
+  if (!day) return undefined;
+  const { _rev, detailedDate: _dates, ...rest } = day as StoredDocument;
+  return rest as unknown as Day;
+}
+
+/** True when the stored day has every member a completed day has (its broken-down date aside). */
+function storedWhole(doc: StoredDocument): boolean {
+  const lists = [doc['symptomOverviews'], doc['logs'], doc['meds'], doc['meals']];
+  const groups = doc['symptoms'];
+  return (
+    isRealDate(doc['date']) &&
+    lists.every(Array.isArray) &&
+    Array.isArray(groups) &&
+    groups.every((g) => !!g && Array.isArray((g as { logs?: unknown }).logs)) &&
+    typeof doc['wakeUp'] === 'string' &&
+    typeof doc['goToBed'] === 'string'
+  );
 }

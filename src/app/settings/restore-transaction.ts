@@ -12,7 +12,6 @@ import {
   DONE,
   PREIMPORT_FILE,
   backupText,
-  cleanBackupData,
   emptyBackup,
   errorText,
   failed,
@@ -20,7 +19,7 @@ import {
 } from './backup-codec';
 import { BackupFiles } from './backup-files';
 import { DiaryMark } from './diary-mark';
-import { Backup, BackupService } from './backup.service';
+import { BackupService, StoredDiary } from './backup.service';
 import type { ValidBackup } from './backup-schema';
 import { restorePlan } from './restore-plan';
 
@@ -94,14 +93,14 @@ export class RestoreTransaction {
       return { status: 'refused', reason: 'no-space', detail, text: NO_SPACE_TEXT };
     }
 
-    let current: Backup;
+    let current: StoredDiary;
     try {
-      current = await this.backupService.getBackup();
+      current = await this.backupService.getStoredDiary();
     } catch (error) {
       this.files.appendLog(lines.failure(error));
       return failed(`the current diary could not be read: ${errorText(error)}`);
     }
-    const safetyCopy = cleanBackupData(current);
+    const safetyCopy = current.backup;
     if (emptyBackup(safetyCopy)) {
       // Nothing to go back to: an older copy is not the diary this restore replaces.
       this.markSafetyCopy(false);
@@ -113,7 +112,9 @@ export class RestoreTransaction {
     }
 
     try {
-      await this.restoreHooks.guard(() => this.journal.run(restorePlan(check.backup)));
+      await this.restoreHooks.guard(() =>
+        this.journal.run(restorePlan(check.backup), current.stored),
+      );
     } catch (error) {
       const cause = error instanceof JournalError ? (error.cause ?? error) : error;
       this.files.appendLog(lines.failure(cause));

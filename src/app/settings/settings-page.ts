@@ -193,7 +193,7 @@ export class SettingsPage {
   /** Builds the backup text of the current diary, for copying by hand. */
   async generateBackupData(): Promise<void> {
     try {
-      const backup = this.importer.cleanBackupData(await this.backups.getBackup());
+      const backup = await this.backups.getCleanBackup();
       this.backupData.set(this.importer.backupText(backup));
       this.generateData.set(true);
     } catch {
