@@ -77,8 +77,8 @@ export async function applyWrite(
       }
     }
     if (batch.length === 0) return;
-    // Older revisions go in the same transaction: nothing is left to compact afterwards.
-    const outcomes = await collection.bulkDocs(batch, { compaction: 'inline' });
+    // Older revisions are dropped afterwards, in a few large transactions while the tab is idle.
+    const outcomes = await collection.bulkDocs(batch);
     const conflicts = new Set<string>();
     const refusals: BulkOutcome[] = [];
     outcomes.forEach((outcome, i) => {

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
+import { CompactionStop, compactInBatches } from './batched-compaction';
 import { trackWrite } from './pending-writes';
 
 /** How a connection to a database writes. */
@@ -50,6 +51,9 @@ export class DocumentCollection {
   private bulk?: PouchDB.Database;
   /** The background compaction after the last bulk write; it never fails. */
   private compaction: Promise<void> = Promise.resolve();
+  private compactionStop: CompactionStop = { stopped: false };
+  /** True while a compaction waits to start: one more after it would find nothing new. */
+  private compactionQueued = false;
 
   constructor(
     readonly name: string,
@@ -114,7 +118,9 @@ export class DocumentCollection {
 
   async reset(): Promise<void> {
     // A compaction still running would fail halfway through on the destroyed database.
+    this.compactionStop.stopped = true;
     await this.compaction;
+    this.compactionStop = { stopped: false };
     this.bulk = undefined;
     await this.db.destroy();
     this.db = this.open(this.name);
@@ -125,16 +131,25 @@ export class DocumentCollection {
    * keeps older revisions: dropping them inside the write makes it more than twice as long. What
    * it leaves, the older revision of each document written (for a removed day, its whole former
    * content, which no later write would ever drop), is dropped by a compaction in the background
-   * once the write is stored.
+   * once the write is stored, in a few large transactions while the browser is idle.
    */
   private bulkConnection(): PouchDB.Database {
     return (this.bulk ??= this.open(this.name, { autoCompaction: false }));
   }
 
   private compactLater(): void {
+    if (this.compactionQueued) return;
+    this.compactionQueued = true;
     const db = this.db;
+    const stop = this.compactionStop;
     this.compaction = this.compaction
-      .then(() => db.compact())
+      .then(async () => {
+        this.compactionQueued = false;
+        // The store's own compaction takes one transaction per document: the last resort.
+        const batched =
+          (db as { adapter?: string }).adapter === 'idb' && (await compactInBatches(db.name, stop));
+        if (!batched && !stop.stopped) await db.compact();
+      })
       .then(
         () => undefined,
         () => undefined,
