@@ -77,6 +77,9 @@ export class RestoreTransaction {
    * load what is now stored.
    */
   async restore(text: string, lines: ImportLines): Promise<BackupOutcome> {
+    // Reading changes nothing: the store reads the diary while the text is checked.
+    const reading = this.backupService.getStoredDiary();
+    reading.catch(() => undefined);
     const { checkBackupText } = await import('./backup-schema');
     const check = checkBackupText(text);
     if (!check.ok) {
@@ -95,7 +98,7 @@ export class RestoreTransaction {
 
     let current: StoredDiary;
     try {
-      current = await this.backupService.getStoredDiary();
+      current = await reading;
     } catch (error) {
       this.files.appendLog(lines.failure(error));
       return failed(`the current diary could not be read: ${errorText(error)}`);
