@@ -8,12 +8,13 @@
 //   BENCH_RUNS=n         iterations of the long figures (default 7, at least 3); 3n of the short
 //   BENCH_CPU=a,b        CPU throttling rates (default 1,4)
 //   BENCH_ONLY=a,b       only these groups: coldstart, launch, scroll, timeline, calendar,
-//                        backup, pdf, tables, report, insights
+//                        backup, pdf, tables, report, pure (insights and search, in Node)
 //   BENCH_PROFILE=1      also take CPU profiles of the app's runs into bench/profile/ (build with
 //                        --source-map for readable names); BENCH_PROFILE=trace a browser trace
 //   CHROMIUM_PATH=path   the browser (default /usr/bin/chromium)
 process.env.TZ = 'Europe/Paris';
 
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
@@ -147,17 +148,29 @@ async function main() {
       goal: { kind: 'max', value: report.goalMs },
     });
   }
-  if (wanted('insights')) {
-    log('insights');
-    const { benchInsights } = await import('./insights.mjs');
-    const row = await benchInsights();
-    figure({
-      id: 'insights',
-      label: `${row.figure}, in Node`,
-      unit: 'ms',
-      pairs: row.samples.map((value) => ({ value })),
-      goal: { kind: 'max', value: row.goal },
+  if (wanted('pure')) {
+    log('insights and search, in Node');
+    // In a process of its own: it bundles the app's modules and fills its own heap.
+    const code = await new Promise((resolve) => {
+      const child = spawn(process.execPath, [join(here, 'pure-figures.mjs')], {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+      });
+      child.on('close', resolve);
     });
+    if (code !== 0) problems.push(`pure figures: exit code ${code}`);
+    else {
+      const rows = JSON.parse(await readFile(join(here, 'results-pure.json'), 'utf8'));
+      rows.forEach((row, i) =>
+        figure({
+          id: `pure${i}`,
+          label: `${row.figure}, in Node`,
+          unit: 'ms',
+          pairs: row.samples.map((value) => ({ value })),
+          goal: { kind: 'max', value: row.goal },
+        }),
+      );
+    }
   }
 
   const assets = await readdir(dist);
