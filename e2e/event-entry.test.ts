@@ -235,9 +235,9 @@ for (const lang of ['en', 'fr'] as const) {
 
       let dialog = await openFromTile(page, t, 'ADD_SYMPTOM_BOTTOMSHEET');
       const time = dialog.locator('input[name="time"]');
-      await expect(time).toHaveValue(/^10:00\sAM$/);
+      await expect(time).toHaveValue('10:00 AM');
       await pickTime(page, dialog, '12', '15', 'AM', `entry-picker-12h-${lang}`);
-      await expect(time).toHaveValue(/^12:15\sAM$/);
+      await expect(time).toHaveValue('12:15 AM');
       await dialog.locator('mat-select[name="key"]').click();
       await page.getByRole('option', { name: 'Migraine' }).click();
       await shot(page, `entry-symptom-12h-${lang}`);
@@ -245,6 +245,7 @@ for (const lang of ['en', 'fr'] as const) {
 
       dialog = await openFromTile(page, t, 'ADD_MEAL_BOTTOMSHEET');
       await pickTime(page, dialog, '1', '05', 'PM');
+      await expect(dialog.locator('input[name="time"]')).toHaveValue('01:05 PM');
       await dialog.locator('input[name="key"]').fill('Soup');
       await confirm(dialog, t);
 
@@ -304,7 +305,8 @@ for (const lang of ['en', 'fr'] as const) {
       await expect(dialog.locator('h2')).toHaveText(
         fill(t['EDIT_MED_TITLE'], { date: lang === 'en' ? '10 Mar' : '10 mars' }),
       );
-      await expect(dialog.locator('input[name="time"]')).toHaveValue(/^1:05\sPM$/);
+      // The same text as the chip and the show dialog.
+      await expect(dialog.locator('input[name="time"]')).toHaveValue('01:05 PM');
       const name = dialog.locator('input[name="key"]');
       await expect(name).toHaveValue('Ibuprofen');
       await name.click();

@@ -41,7 +41,7 @@ import { LogsService } from '../records/logs.service';
 import { MedsService } from '../records/meds.service';
 import { normalizeName } from '../records/normalize-name';
 import { Symptom, byCatalogueOrder } from '../records/symptom';
-import { TWELVE_HOUR_FORMAT, currentTime } from '../records/time';
+import { TWELVE_HOUR_FORMAT, currentTime, displayTime, normalizeTime } from '../records/time';
 import { dialogConfig } from '../ui/dialog-options';
 import { nameClockFace } from './clock-face';
 import { EntryDialogData, EntryDialogResult, EntryKind } from './entry-dialog-data';
@@ -68,13 +68,16 @@ export function capitalizeWords(text: string): string {
     .join(' ');
 }
 
-/** The picker hands back locale text ("12:15 AM", maybe with a narrow blank): keep it plain. */
-function pickedTime(value: string): string {
+/**
+ * The stored form of what the clock face hands back: locale text such as "1:05 PM" (maybe with a
+ * narrow blank) in 12-hour mode, "9:05" or "09:05" in 24-hour mode.
+ */
+export function pickedTime(value: string, timeFormat: string): string {
   const text = String(value ?? '')
     .replace(/\s+/g, ' ')
     .trim();
   // A 24-hour pick may come without the leading zero of the hour.
-  return /^\d:\d\d$/.test(text) ? `0${text}` : text;
+  return /^\d:\d\d$/.test(text) ? `0${text}` : normalizeTime(text, timeFormat);
 }
 
 @Component({
@@ -118,7 +121,10 @@ export class DialogAddEvent {
   /** Picker mode, fixed while the dialog is open. */
   readonly format: 12 | 24 = this.global.timeFormat() === TWELVE_HOUR_FORMAT ? 12 : 24;
 
+  /** The time in the stored form, "HH:mm". */
   readonly time = signal<string>(this.data.customEvent?.time ?? currentTime());
+  /** The time as the chips and every other screen show it, in the user's format. */
+  readonly shownTime = computed(() => displayTime(this.time(), this.global.timeFormat()));
   /** "Now", "15 min ago", "1 h ago", with their times when the dialog opened. */
   readonly presets = presetTimes();
   readonly key = signal<string | undefined>(
@@ -184,13 +190,13 @@ export class DialogAddEvent {
     this.leaving.uncovered();
   }
 
-  /** A preset's time, in the form the dialog opens with (the current time's). */
+  /** A preset's time, in the stored form. */
   setTime(time: string | undefined): void {
     if (time) this.time.set(time);
   }
 
   onTimePicked(value: string): void {
-    this.time.set(pickedTime(value));
+    this.time.set(pickedTime(value, this.global.timeFormat()));
   }
 
   /** The name field changed: typed text, or the suggestion the autocomplete wrote into it. */

@@ -14,7 +14,7 @@ export interface EntryDialogData {
   customEvent?: EntryInput;
 }
 
-/** What the entry dialog closes with. `time` is the stored form or the picker's 12-hour text. */
+/** What the entry dialog closes with; `time` in the stored form, "HH:mm". */
 export interface EntryDialogResult {
   answer: 'yes' | 'no';
   edit?: boolean;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { configureSyncTest } from '../../testing/sync-server';
 import { seedStore, storedSettings } from '../../testing/diary-fixtures';
 import { DbContext } from '../records/db-context';
+import { GlobalService } from '../records/global.service';
 import { ProbeOutcome } from './remote-server';
 import { SyncPanel, statusText } from './sync-panel';
 import { SyncService } from './sync.service';
@@ -84,6 +85,20 @@ describe('sync panel', () => {
     expect(s.secrets.value).toBeUndefined();
     expect(s.host.querySelector<HTMLInputElement>('input[name="server"]')!.value).toBe(SERVER);
     expect(s.host.querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe('');
+  });
+});
+
+describe('sync panel in 12-hour mode', () => {
+  afterEach(() => TestBed.inject(SyncService).stop());
+
+  it('shows the last sync time as the chips do', async () => {
+    const s = await setup();
+    TestBed.inject(GlobalService).useTimeFormat('us');
+    await fillForm(s);
+    await s.click('button.start');
+    await expect
+      .poll(async () => (await s.stable(), s.text('.status')), WAIT)
+      .toMatch(/^cloud_sync\s*Last synced at (0\d|1[0-2]):\d{2} (AM|PM)$/);
   });
 });
 

@@ -5,6 +5,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { GlobalService } from '../records/global.service';
+import { currentTime, displayTime } from '../records/time';
+import { formatDate } from '../texts/date-format';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TextParams, TranslateService } from '../texts/translate.service';
 import { ConnectionOutcome, SyncStatus } from './sync-channels';
@@ -166,16 +168,13 @@ export class SyncPanel {
     }
   }
 
+  /** "13:05" today, "24 Dec, 13:05" before: the time in the user's format, as on every screen. */
   private formatTime(time: number): string {
     const lang = this.texts.currentLang();
     const date = new Date(time);
-    const today = new Date().toDateString() === date.toDateString();
-    return new Intl.DateTimeFormat(lang === 'fr' ? 'fr-FR' : 'en-GB', {
-      ...(today ? {} : { day: 'numeric', month: 'short' }),
-      ...(this.global.timeFormat() === 'us'
-        ? { hour: 'numeric', hour12: true }
-        : { hour: '2-digit', hourCycle: 'h23' }),
-      minute: '2-digit',
-    }).format(date);
+    const clock = displayTime(currentTime(date), this.global.timeFormat());
+    if (new Date().toDateString() === date.toDateString()) return clock;
+    const day = { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+    return `${formatDate(lang, day, 'dayMonth')}, ${clock}`;
   }
 }
