@@ -6,16 +6,10 @@ import {
   Day,
   DayEntryType,
   EntryInput,
-  EntryPlace,
   MedEntry,
   buildDetailedDate,
-  entryPlace,
   replacingEntry,
-  symptomOverview,
   withEntry,
-  withEntryAt,
-  withIntensity,
-  withoutEntry,
 } from '../records/day';
 import { DaysService } from '../records/days.service';
 import { GlobalService } from '../records/global.service';
@@ -26,22 +20,19 @@ import { addDays, todayText } from '../records/dates';
 import { currentTime, normalizeTime } from '../records/time';
 import { dialogConfig } from '../ui/dialog-options';
 import { Popups } from '../ui/popups';
-import { SNACKBAR_DURATION } from '../ui/snack-bar';
 // The sheet and the dialogs (the entry dialog with its clock-face picker among them) load on
 // first use, not with the first screen.
 import type { AddEventSheetResult, BottomSheetAddEvent } from './bottom-sheet-add-event';
 import type { DialogAddEvent } from './dialog-add-event';
 import { EntryDialogData, EntryDialogResult, entryDialogConfig } from './entry-dialog-data';
-import type { DeleteEventData, DialogDeleteEvent } from './dialog-delete-event';
-import type {
-  DialogEditSymptomOverview,
-  EditSymptomOverviewData,
-  EditSymptomOverviewResult,
-} from './dialog-edit-symptom-overview';
 import type { DialogShowEvent, ShowEventData, ShowEventResult } from './dialog-show-event';
+import { EntryDeletion } from './entry-deletion';
+import { EntryWrites } from './entry-writes';
+import { IntensityEntry } from './intensity-entry';
 import { NO_QUICK_ENTRIES, QuickEntries, frequentEntries, lastDrugs } from './quick-entries';
-import { StoragePersistence } from './storage-persistence';
 import { timeAgo } from './time-presets';
+
+export { UNDO_DURATION } from './entry-deletion';
 
 /**
  * What the user can do to one day, from the first tap to the stored result: each method opens
@@ -49,8 +40,8 @@ import { timeAgo } from './time-presets';
  * completes with the day as stored, or with nothing when the user cancelled or the write was
  * refused (the user has then been told in a snack bar).
  *
- * The drug and note catalogues are counted beside the day write and never awaited: their
- * failures are ignored.
+ * The drug and note catalogues are counted beside the day write (`EntryWrites`); deleting and
+ * the overall intensity have their own parts (`EntryDeletion`, `IntensityEntry`).
  */
 @Injectable({ providedIn: 'root' })
 export class DayEntryFlow {
@@ -61,7 +52,9 @@ export class DayEntryFlow {
   /** The dialogs, the sheet and the messages, loaded on first use. */
   private readonly popups = inject(Popups);
   private readonly texts = inject(TranslateService);
-  private readonly persistence = inject(StoragePersistence);
+  private readonly writes = inject(EntryWrites);
+  private readonly deletion = inject(EntryDeletion);
+  private readonly intensity = inject(IntensityEntry);
 
   /** The kind sheet, then the entry dialog of the chosen kind. */
   async add(date: string, symptoms: readonly Symptom[]): Promise<Day | undefined> {
@@ -121,8 +114,8 @@ export class DayEntryFlow {
   async saveAll(date: string, entries: readonly EntryInput[]): Promise<Day | undefined> {
     if (!entries.length) return undefined;
     const written = this.days.update(date, (day) => entries.reduce(withEntry, day));
-    for (const entry of entries) this.count(date, entry);
-    return this.written(written);
+    for (const entry of entries) this.writes.count(date, entry);
+    return this.writes.written(written);
   }
 
   /** The entry dialog of one kind: adds an entry, or replaces the chosen one when given. */
@@ -181,13 +174,13 @@ export class DayEntryFlow {
   /** Adds an entry to its day and counts drugs and notes in their catalogues. */
   async save(date: string, entry: EntryInput): Promise<Day | undefined> {
     const written = this.days.update(date, (day) => withEntry(day, entry));
-    this.count(date, entry);
-    return this.written(written);
+    this.writes.count(date, entry);
+    return this.writes.written(written);
   }
 
   /** Replaces the chosen entry by another; the catalogues are left as they are. */
   replace(date: string, chosen: ChosenEntry, entry: EntryInput): Promise<Day | undefined> {
-    return this.written(
+    return this.writes.written(
       this.days.update(date, (day) => replacingEntry(day, chosen.entry, entry, chosen.twin), {
         mustExist: true,
       }),
@@ -198,127 +191,25 @@ export class DayEntryFlow {
    * Asks for confirmation, then deletes the chosen entry (and the day when nothing is left).
    * `undone` receives the day again when the user taps Undo.
    */
-  async remove(
-    date: string,
-    chosen: ChosenEntry,
-    undone?: (day: Day) => void,
-  ): Promise<Day | undefined> {
-    const { entry } = chosen;
-    const { DialogDeleteEvent: confirm } = await import('./dialog-delete-event');
-    const ref = (await this.popups.dialog()).open<
-      DialogDeleteEvent,
-      DeleteEventData,
-      { answer: 'yes' | 'no' }
-    >(
-      confirm,
-      dialogConfig({
-        date,
-        detailedDate: buildDetailedDate(date),
-        type: entry.type,
-        key: entry.key,
-        time: entry.time,
-      }),
-    );
-    const result = await firstValueFrom(ref.afterClosed());
-    if (result?.answer !== 'yes') return undefined;
-    return this.delete(date, chosen, undone);
+  remove(date: string, chosen: ChosenEntry, undone?: (day: Day) => void): Promise<Day | undefined> {
+    return this.deletion.remove(date, chosen, undone);
   }
 
-  /**
-   * Deletes the chosen entry at once, then offers to undo it for a few seconds: Undo puts the
-   * very entry back at its place in the same day document.
-   */
-  async delete(
-    date: string,
-    chosen: ChosenEntry,
-    undone?: (day: Day) => void,
-  ): Promise<Day | undefined> {
-    const { entry, twin } = chosen;
-    let place: EntryPlace | undefined;
-    const removed = this.days.update(
-      date,
-      (day) => {
-        place = entryPlace(day, entry, twin);
-        return withoutEntry(day, entry, twin);
-      },
-      { mustExist: true, removeWhenEmpty: true },
-    );
-    const day = await this.written(removed, false);
-    if (!day || !place) return day;
-    this.uncount(entry);
-    const taken = place;
-    const ref = (await this.popups.snackBar()).open(
-      this.texts.instant('ENTRY_DELETED'),
-      this.texts.instant('UNDO'),
-      { duration: UNDO_DURATION },
-    );
-    ref.onAction().subscribe(() => void this.undo(date, taken, undone));
-    return day;
-  }
-
-  /** Puts a deleted entry back where it was, and counts it again in its catalogue. */
-  private async undo(date: string, place: EntryPlace, undone?: (day: Day) => void): Promise<void> {
-    const day = await this.written(
-      this.days.update(date, (current) => withEntryAt(current, place)),
-      false,
-    );
-    if (!day) return;
-    this.count(date, place.entry);
-    undone?.(day);
-  }
-
-  private count(date: string, entry: EntryInput): void {
-    if (entry.type === 'med') {
-      this.meds.addMed(date, entry.key ?? '', entry.quantity).catch(ignore);
-    } else if (entry.type === 'log') {
-      this.logs.addLog(date, entry.key ?? '').catch(ignore);
-    }
-  }
-
-  private uncount(entry: EntryInput): void {
-    if (entry.type === 'med') {
-      this.meds.removeMedByKey(entry.key ?? '', entry.quantity).catch(ignore);
-    } else if (entry.type === 'log') {
-      this.logs.removeLogByKey(entry.key ?? '').catch(ignore);
-    }
+  /** Deletes the chosen entry at once, then offers to undo it for a few seconds. */
+  delete(date: string, chosen: ChosenEntry, undone?: (day: Day) => void): Promise<Day | undefined> {
+    return this.deletion.delete(date, chosen, undone);
   }
 
   /**
    * Sets the day's overall intensity of a symptom; without a symptom, says that none is
    * followed and changes nothing.
    */
-  async setIntensity(
+  setIntensity(
     date: string,
     key: string | null | undefined,
     symptomMap: ReadonlyMap<string, string>,
   ): Promise<Day | undefined> {
-    if (!key) {
-      const { DialogNoTargetSymptomWarning } = await import('./dialog-no-target-symptom-warning');
-      (await this.popups.dialog()).open(DialogNoTargetSymptomWarning, dialogConfig({}));
-      return undefined;
-    }
-    const stored = await this.days.getDay(date).catch(() => undefined);
-    const found = symptomOverview(stored, key);
-    const { DialogEditSymptomOverview: overview } = await import('./dialog-edit-symptom-overview');
-    const ref = (await this.popups.dialog()).open<
-      DialogEditSymptomOverview,
-      EditSymptomOverviewData,
-      EditSymptomOverviewResult
-    >(
-      overview,
-      dialogConfig({
-        date,
-        symptomOverview: found ? { ...found } : { key, pain: 0 },
-        symptomMap,
-        day: stored,
-      }),
-    );
-    const result = await firstValueFrom(ref.afterClosed());
-    if (result?.answer !== 'yes') return undefined;
-    return this.written(
-      this.days.update(date, (day) => withIntensity(day, result.key, result.pain)),
-      false,
-    );
+    return this.intensity.setIntensity(date, key, symptomMap);
   }
 
   /** The entry a confirmed dialog describes, its time in the stored form. */
@@ -333,33 +224,9 @@ export class DayEntryFlow {
       quantity: result.quantity,
     };
   }
-
-  /**
-   * The day a write completed with, or nothing after telling the user that it failed. A saved
-   * entry is also the moment to ask the browser to keep the diary's storage.
-   */
-  private async written(write: Promise<Day>, entrySaved = true): Promise<Day | undefined> {
-    try {
-      const day = await write;
-      if (entrySaved) this.persistence.requestOnce();
-      return day;
-    } catch {
-      (await this.popups.snackBar()).open(this.texts.instant('EVENT_CHANGE_FAILED'), undefined, {
-        duration: SNACKBAR_DURATION,
-      });
-      return undefined;
-    }
-  }
 }
 
 /** How far back "the same drugs" looks for the last recorded day. */
 const REPEAT_LOOK_BACK = 31;
 /** The days over which a symptom's usual intensity is taken. */
 const USUAL_INTENSITY_DAYS = 60;
-
-/** How long a deletion can be undone. */
-export const UNDO_DURATION = 6000;
-
-function ignore(): void {
-  // Catalogue counts are best effort: the day is what matters.
-}
