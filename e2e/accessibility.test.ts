@@ -277,6 +277,14 @@ const GROUPS: Record<string, Step[]> = {
       name: 'insights',
       show: (c) => go(c, '/insights', () => c.page.locator('app-insights h1').first()),
     },
+    {
+      name: 'search',
+      show: async (c) => {
+        await go(c, '/search', () => c.page.locator('app-search h1'));
+        await c.page.getByRole('searchbox').fill('walk');
+        await expect(c.page.locator('app-search .result').first()).toBeVisible();
+      },
+    },
   ],
 };
 
@@ -287,8 +295,7 @@ async function runGroup(page: Page, lang: Lang, dark: boolean, steps: Step[], in
     await step.show(c);
     await page.waitForTimeout(250);
     faults.push(...(await scan(page)).map((line) => `${step.name}: ${line}`));
-    if (dark)
-      await page.screenshot({ path: info.outputPath(`dark-${lang}-${step.name}.png`) });
+    if (dark) await page.screenshot({ path: info.outputPath(`dark-${lang}-${step.name}.png`) });
   }
   return faults;
 }
