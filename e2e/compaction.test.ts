@@ -5,8 +5,13 @@ import { TEXTS } from './texts';
 
 type Doc = Record<string, unknown>;
 
-/** Bodies kept by the days' database, and its documents (removed ones included). */
-function storedCounts(page: Page): Promise<{ bodies: number; docs: number }> {
+/**
+ * Bodies kept by the days' database, its documents (removed ones included), and whether the
+ * store's own compaction, which leaves a checkpoint, ever ran on it.
+ */
+function storedCounts(
+  page: Page,
+): Promise<{ bodies: number; docs: number; storeCompacted: boolean }> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -14,12 +19,17 @@ function storedCounts(page: Page): Promise<{ bodies: number; docs: number }> {
         opening.onerror = () => reject(opening.error);
         opening.onsuccess = () => {
           const db = opening.result;
-          const tx = db.transaction(['by-sequence', 'document-store']);
+          const tx = db.transaction(['by-sequence', 'document-store', 'local-store']);
           const bodies = tx.objectStore('by-sequence').count();
           const docs = tx.objectStore('document-store').count();
+          const checkpoint = tx.objectStore('local-store').count('_local/compaction');
           tx.oncomplete = () => {
             db.close();
-            resolve({ bodies: bodies.result, docs: docs.result });
+            resolve({
+              bodies: bodies.result,
+              docs: docs.result,
+              storeCompacted: checkpoint.result > 0,
+            });
           };
         };
       }),
@@ -69,13 +79,10 @@ test('after a restore the older revisions go in the background, and the diary st
   );
 
   // In the end the store keeps one body per document: the older ones of the 180 changed days
-  // and of the 20 removed ones are gone.
+  // and of the 20 removed ones are gone, in batches of the app's own.
   await expect
     .poll(() => storedCounts(page), { timeout: 30_000 })
-    .toEqual({
-      bodies: 260,
-      docs: 260,
-    });
+    .toEqual({ bodies: 260, docs: 260, storeCompacted: false });
   expect(withoutStoreMembers(await app.read('days'))).toEqual(withoutStoreMembers(fileDays));
 
   const other = await context.newPage();
@@ -104,7 +111,7 @@ test('after a restore the older revisions go in the background, and the diary st
   );
   // The day the file held already keeps its one revision; a changed day's older one is gone.
   expect(revisions).toEqual([['available'], ['available', 'missing']]);
-  expect(await storedCounts(page)).toEqual({ bodies: 260, docs: 260 });
+  expect(await storedCounts(page)).toEqual({ bodies: 260, docs: 260, storeCompacted: true });
   const days = await app.read<Doc>('days');
   expect(days.find((d) => d['_id'] === dates[1])).toMatchObject({ wakeUp: '07:00' });
 });
