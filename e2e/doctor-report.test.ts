@@ -86,7 +86,7 @@ for (const lang of ['en', 'fr'] as const) {
     threshold: 10,
     drugClass: t['DRUG_CLASSES_triptan'],
   });
-  const period = lang === 'en' ? 'April 2020 to March 2021' : 'De avril 2020 à mars 2021';
+  const period = lang === 'en' ? 'April 2020 to March 2021' : 'D’avril 2020 à mars 2021';
 
   test.describe(`doctor report (${lang})`, () => {
     test('opens from the calendar and shows the figures of the diary', async ({ app, page }) => {
@@ -190,7 +190,7 @@ for (const lang of ['en', 'fr'] as const) {
       expect(pdf.text).toContain('Stress 5');
       expect(pdf.text).toContain(
         squeeze(
-          fill(t['REPORT_CREATED'], { date: lang === 'en' ? 'March 10, 2021' : '10 mars 2021' }),
+          fill(t['REPORT_CREATED'], { date: lang === 'en' ? '10 March 2021' : '10 mars 2021' }),
         ),
       );
     });

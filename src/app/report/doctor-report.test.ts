@@ -10,6 +10,7 @@ import { FILE_SHARER, FileSharer } from '../platform/file-share';
 import { DbContext } from '../records/db-context';
 import { DrugClassesService } from '../records/drug-classes.service';
 import { GlobalService } from '../records/global.service';
+import { TWELVE_HOUR_FORMAT } from '../records/time';
 import { TranslateService } from '../texts/translate.service';
 import { DoctorReport, REPORT_PDF_WRITER } from './doctor-report';
 
@@ -90,6 +91,18 @@ describe('doctor report screen', () => {
     expect([file.name, file.type]).toEqual(['orvane-report-2021-03-10.pdf', 'application/pdf']);
     const [report] = s.write.mock.calls[0] as unknown as [{ flags: unknown[]; empty: boolean }];
     expect(report).toMatchObject({ empty: false, flags: [expect.objectContaining({ days: 11 })] });
+  });
+
+  it('writes the times of the notes in the 12-hour format when the user chose it', async () => {
+    const days = [
+      ...february,
+      storedDay('2021-03-02', { logs: [{ type: 'log', time: '13:05', key: 'Stress' }] }),
+    ];
+    const s = await setup({ days });
+    TestBed.inject(GlobalService).useTimeFormat(TWELVE_HOUR_FORMAT);
+    s.fixture.componentInstance.includeNotes.set(true);
+    await s.fixture.whenStable();
+    expect(s.host.querySelector('.note-date')?.textContent).toContain('01:05 PM');
   });
 
   it('says nothing was recorded in an empty period, and offers no PDF', async () => {

@@ -128,7 +128,7 @@ export function notesTable(page: PdfPage, w: ReportWording, notes: readonly Repo
   page.table(
     [[w.t('REPORT_DATE'), w.t('REPORT_NOTES')]],
     notes.map((n) => [
-      `${w.date(n.date)} ${n.time}`,
+      `${w.date(n.date)} ${w.time(n.time)}`,
       n.detail ? `${n.text} — ${n.detail}` : n.text,
     ]),
     { columnStyles: { 0: { cellWidth: 120 } } },

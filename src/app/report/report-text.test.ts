@@ -25,7 +25,7 @@ describe('report wording', () => {
       'fr',
       'Médicaments de crise pris 12 jours en mars 2021\u202f: au-dessus du seuil de 10 jours pour les triptans',
       'Médicaments de crise pris 10 jours en mars 2021\u202f: au seuil de 10 jours pour plusieurs classes ensemble',
-      'De avril 2020 à mars 2021',
+      'D’avril 2020 à mars 2021',
     ],
   ] as const)('words the flags and the period in %s', (lang, above, at, period) => {
     const w = wording(lang);
@@ -44,7 +44,7 @@ describe('report wording', () => {
     expect(fr.number(1234.5, 1)).toBe('1\u202f234,5');
     expect(fr.clock(1410)).toBe('23:30');
     expect(wording('en', 'us').clock(1410)).toBe('11:30 PM');
-    expect(wording('en').date('2021-03-10')).toBe('March 10, 2021');
+    expect(wording('en').date('2021-03-10')).toBe('10 March 2021');
     expect(fr.duration(425)).toBe('7 h 05');
     expect(fr.duration(42.4)).toBe('42 min');
     expect(fr.duration(Number.POSITIVE_INFINITY)).toBe('—');

@@ -1,12 +1,16 @@
 import type { TextParams } from '../texts/translate.service';
 import { DrugClass } from '../records/drug-class';
 import { displayTime, minutesToTime } from '../records/time';
+import { dateLocale } from '../texts/date-format';
 import type { OveruseRun } from './medication-figures';
 import type { OveruseFlag } from './report-figures';
 import { ReportMonth, ReportPeriod, compareMonths } from './report-period';
 
 /** Looks up a text key with its parameters in the report's language. */
 export type TextLookup = (key: string, params?: TextParams) => string;
+
+/** French "de" before a vowel or a mute h is written "d’" (« d’avril 2020 à mars 2021 »). */
+const FRENCH_ELISION = /^de ([aeiouyàâéèêîôh])/i;
 
 /**
  * The words and numbers of a report in one language: month names, dates and numbers in that
@@ -24,9 +28,11 @@ export class ReportWording {
     /** The user's time format ("us" shows times on the 12-hour clock). */
     private readonly timeFormat: string | null = null,
   ) {
-    this.monthFormat = new Intl.DateTimeFormat(lang, { month: 'long', year: 'numeric' });
-    this.abbrevFormat = new Intl.DateTimeFormat(lang, { month: 'short' });
-    this.dateFormat = new Intl.DateTimeFormat(lang, {
+    // The same conventions as the app's other screens: "10 March 2021", « 10 mars 2021 ».
+    const locale = dateLocale(lang);
+    this.monthFormat = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' });
+    this.abbrevFormat = new Intl.DateTimeFormat(locale, { month: 'short' });
+    this.dateFormat = new Intl.DateTimeFormat(locale, {
       day: 'numeric',
       month: 'long',
       year: 'numeric',
@@ -63,7 +69,9 @@ export class ReportWording {
     return this.t('REPORT_PERIOD_RANGE', {
       from: this.month(period.first),
       to: this.month(period.last),
-    }).replace(/^./, (c) => c.toLocaleUpperCase(this.lang));
+    })
+      .replace(FRENCH_ELISION, 'd’$1')
+      .replace(/^./, (c) => c.toLocaleUpperCase(this.lang));
   }
 
   /** A date text ("2021-03-10") as "10 March 2021", "10 mars 2021". */
@@ -82,6 +90,11 @@ export class ReportWording {
       this.numbers.set(digits, format);
     }
     return format.format(value);
+  }
+
+  /** A stored time ("13:05") in the user's time format. */
+  time(text: string): string {
+    return displayTime(text, this.timeFormat);
   }
 
   /** A time of day given in minutes after midnight, in the user's time format. */
