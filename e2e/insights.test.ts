@@ -14,14 +14,14 @@ const MIGRAINE = symptomDoc('migraine', 'Migraine');
 const TEXTS = {
   en: {
     title: 'Insights',
-    tooFew: 'Insights need at least 30 recorded days; you have 12',
+    tooFew: 'Insights need at least 30 recorded days; you have 12.',
     none: 'Nothing in your records goes with worse or better days beyond chance.',
     nextDay: 'the next day',
     calendarButton: 'Insights',
   },
   fr: {
     title: 'Analyses',
-    tooFew: 'Les analyses demandent au moins 30 jours notés\u202f;\u202fvous en avez 12',
+    tooFew: 'Les analyses demandent au moins 30 jours notés\u202f;\u202fvous en avez 12.',
     none: 'Rien dans vos notes n’accompagne des jours pires ou meilleurs au-delà du hasard.',
     nextDay: 'le lendemain',
     calendarButton: 'Analyses',
