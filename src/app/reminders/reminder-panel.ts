@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MatExpansionModule } from '@angular/material/expansion';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -10,12 +9,11 @@ import { ReminderService } from './reminder.service';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-/** The reminder's panel of the settings screen: on or off, its time, and the calendar file. */
+/** The reminder's panel content on the settings screen: on or off, its time, the calendar file. */
 @Component({
   selector: 'app-reminder-panel',
   imports: [
     MatButtonModule,
-    MatExpansionModule,
     MatFormFieldModule,
     MatIconModule,
     MatInputModule,
@@ -24,41 +22,34 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <mat-expansion-panel hideToggle>
-      <mat-expansion-panel-header>
-        <mat-icon class="panel-icon">notifications</mat-icon>
-        <mat-panel-title>{{ 'REMINDER_PANEL_TITLE' | translate }}</mat-panel-title>
-        <mat-panel-description>{{ 'REMINDER_PANEL_SUBTITLE' | translate }}</mat-panel-description>
-      </mat-expansion-panel-header>
-      <mat-slide-toggle [checked]="settings().enabled" (change)="toggle($event.checked)">
-        {{ 'REMINDER_ENABLED' | translate }}
-      </mat-slide-toggle>
-      <mat-form-field class="time">
-        <mat-label>{{ 'REMINDER_TIME' | translate }}</mat-label>
-        <input
-          matInput
-          type="time"
-          required
-          [value]="settings().time"
-          (change)="setTime($any($event.target).value)"
-        />
-        @if (timeRefused()) {
-          <mat-hint class="refused">{{ 'REMINDER_TIME_INVALID' | translate }}</mat-hint>
-        }
-      </mat-form-field>
-      <p class="limits">
-        @if (!native) {
-          {{ 'REMINDER_WEB_LIMITS' | translate: { time: settings().time } }}
-        } @else if (reminders.outcome() === 'denied') {
-          {{ 'REMINDER_DENIED' | translate }}
-        } @else {
-          {{ 'REMINDER_NATIVE_LIMITS' | translate: { time: settings().time } }}
-        }
-      </p>
-      <button mat-stroked-button type="button" (click)="addToCalendar()">
-        <mat-icon>event</mat-icon>{{ 'REMINDER_ADD_TO_CALENDAR' | translate }}
-      </button>
-    </mat-expansion-panel>
+    <mat-slide-toggle [checked]="settings().enabled" (change)="toggle($event.checked)">
+      {{ 'REMINDER_ENABLED' | translate }}
+    </mat-slide-toggle>
+    <mat-form-field class="time">
+      <mat-label>{{ 'REMINDER_TIME' | translate }}</mat-label>
+      <input
+        matInput
+        type="time"
+        required
+        [value]="settings().time"
+        (change)="setTime($any($event.target).value)"
+      />
+      @if (timeRefused()) {
+        <mat-hint class="refused">{{ 'REMINDER_TIME_INVALID' | translate }}</mat-hint>
+      }
+    </mat-form-field>
+    <p class="limits">
+      @if (!native) {
+        {{ 'REMINDER_WEB_LIMITS' | translate: { time: settings().time } }}
+      } @else if (reminders.outcome() === 'denied') {
+        {{ 'REMINDER_DENIED' | translate }}
+      } @else {
+        {{ 'REMINDER_NATIVE_LIMITS' | translate: { time: settings().time } }}
+      }
+    </p>
+    <button mat-stroked-button type="button" (click)="addToCalendar()">
+      <mat-icon>event</mat-icon>{{ 'REMINDER_ADD_TO_CALENDAR' | translate }}
+    </button>
   `,
   styles: `
     mat-slide-toggle {
