@@ -1,12 +1,11 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { TextParams, TranslateService } from '../texts/translate.service';
 import { GlobalService } from '../records/global.service';
 import { normalizeName } from '../records/normalize-name';
 import { ReservedSymptomKeyError } from '../records/shared-ids';
 import { Symptom } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
-import { SNACKBAR_DURATION } from '../ui/snack-bar';
+import { Popups } from '../ui/popups';
 
 /** True for a store refusal of an id that is already taken. */
 function isConflict(error: unknown): boolean {
@@ -29,7 +28,7 @@ function refusalText(error: unknown): string {
 export class NewSymptom {
   private readonly symptoms = inject(SymptomsService);
   private readonly global = inject(GlobalService);
-  private readonly snackBar = inject(MatSnackBar);
+  private readonly popups = inject(Popups);
   private readonly texts = inject(TranslateService);
   private readonly addedCount = signal(0);
 
@@ -65,8 +64,6 @@ export class NewSymptom {
   }
 
   notify(key: string, params?: TextParams): void {
-    this.snackBar.open(this.texts.instant(key, params), this.texts.instant('CLOSE'), {
-      duration: SNACKBAR_DURATION,
-    });
+    void this.popups.notify(key, params);
   }
 }

@@ -1,12 +1,12 @@
 import { Directive, Injector, inject } from '@angular/core';
 import { Day, DayEntryType, TimedEntry } from '../records/day';
-import { NewSymptom } from '../catalogues/new-symptom';
 import { GlobalService } from '../records/global.service';
 import { Symptom } from '../records/symptom';
 import { symptomPainColorMap } from '../records/pain-colors';
 import { displayTime, normalizeTime } from '../records/time';
 import type { EntryDialogResult } from './dialog-add-event';
 // The dialogs' side loads on the first tap, not with the first screen.
+import type { NewSymptom } from '../catalogues/new-symptom';
 import type { DayEntryFlow } from './day-entry-flow';
 import { DayRequest } from './day-request';
 
@@ -19,9 +19,7 @@ import { DayRequest } from './day-request';
 export abstract class EventActions {
   protected readonly global = inject(GlobalService);
   private readonly injector = inject(Injector);
-  private flowLoad?: Promise<DayEntryFlow>;
-
-  private readonly newSymptom = inject(NewSymptom);
+  private flowLoad?: Promise<{ flow: DayEntryFlow; newSymptom: NewSymptom }>;
 
   /**
    * The symptoms to choose from, taken when the screen is created, and again after an action
@@ -67,14 +65,12 @@ export abstract class EventActions {
 
   /** Add flow: the kind sheet, then the entry dialog for the chosen kind. */
   openBottomSheet(date: string): Promise<void> {
-    return this.redraw(this.withFlow((flow) => flow.add(date, this.symptoms)));
+    return this.run((flow) => flow.add(date, this.symptoms));
   }
 
   /** The entry dialog for one kind; an entry given (the `twin`-th of its twins) means edit mode. */
   openAddDialog(type: DayEntryType, date: string, entry?: TimedEntry, twin = 0): Promise<void> {
-    return this.redraw(
-      this.withFlow((flow) => flow.enter(date, type, [], entry && { entry, twin })),
-    );
+    return this.run((flow) => flow.enter(date, type, [], entry && { entry, twin }));
   }
 
   /** The entry dialog for a symptom log, with the symptoms to choose from. */
@@ -85,9 +81,7 @@ export abstract class EventActions {
     entry?: TimedEntry,
     twin = 0,
   ): Promise<void> {
-    return this.redraw(
-      this.withFlow((flow) => flow.enter(date, type, symptoms, entry && { entry, twin })),
-    );
+    return this.run((flow) => flow.enter(date, type, symptoms, entry && { entry, twin }));
   }
 
   /** Applies a closed entry dialog: adds the entry, or replaces the one it was opened with. */
@@ -97,12 +91,12 @@ export abstract class EventActions {
     entry?: TimedEntry,
     twin = 0,
   ): Promise<void> {
-    return this.redraw(this.withFlow((flow) => flow.apply(date, result, entry && { entry, twin })));
+    return this.run((flow) => flow.apply(date, result, entry && { entry, twin }));
   }
 
   /** Adds the entry of a confirmed dialog to its day. */
   addEvent(date: string, result: EntryDialogResult): Promise<void> {
-    return this.redraw(this.withFlow((flow) => flow.apply(date, { ...result, edit: false })));
+    return this.run((flow) => flow.apply(date, { ...result, edit: false }));
   }
 
   /** Replaces the old entry by the one of a confirmed dialog. */
@@ -112,31 +106,25 @@ export abstract class EventActions {
     oldEntry: TimedEntry,
     twin = 0,
   ): Promise<void> {
-    return this.redraw(
-      this.withFlow((flow) =>
-        flow.apply(date, { ...result, edit: true }, { entry: oldEntry, twin }),
-      ),
+    return this.run((flow) =>
+      flow.apply(date, { ...result, edit: true }, { entry: oldEntry, twin }),
     );
   }
 
   /** Shows one entry; its update button leads to the entry dialog in edit mode. */
   openShowDialog(date: string, entry: TimedEntry, symptoms: Symptom[], twin = 0): Promise<void> {
-    return this.redraw(
-      this.withFlow((flow) => flow.edit(date, { entry, twin }, symptoms, this.undone)),
-    );
+    return this.run((flow) => flow.edit(date, { entry, twin }, symptoms, this.undone));
   }
 
   /** Asks for confirmation, then deletes the entry (and the day when nothing is left in it). */
   openDeleteDialog(date: string, entry: TimedEntry, twin = 0): Promise<void> {
-    return this.redraw(this.withFlow((flow) => flow.remove(date, { entry, twin }, this.undone)));
+    return this.run((flow) => flow.remove(date, { entry, twin }, this.undone));
   }
 
   /** Sets the day's overall intensity of the target symptom. */
   openEditSymptomOverviewDialog(date: string): Promise<void> {
-    return this.redraw(
-      this.withFlow((flow) =>
-        flow.setIntensity(date, this.global.targetSymptomKey(), this.symptomMap),
-      ),
+    return this.run((flow) =>
+      flow.setIntensity(date, this.global.targetSymptomKey(), this.symptomMap),
     );
   }
 
@@ -150,18 +138,22 @@ export abstract class EventActions {
     return normalizeTime(time, this.global.timeFormat());
   }
 
-  /** Runs a step of the flow, loading the flow first when it is the first one. */
-  private withFlow(
-    step: (flow: DayEntryFlow) => Promise<Day | undefined>,
-  ): Promise<Day | undefined> {
-    this.flowLoad ??= import('./day-entry-flow').then((m) => this.injector.get(m.DayEntryFlow));
-    return this.flowLoad.then(step);
-  }
-
-  private async redraw(change: Promise<Day | undefined>): Promise<void> {
-    const added = this.newSymptom.added();
-    const day = await change;
-    if (this.newSymptom.added() !== added) await this.retakeSymptoms();
+  /**
+   * Runs a step of the flow (loaded on the first one, with the new-symptom counter) and gives
+   * the changed day to the screen; the symptoms are taken again when one was added meanwhile.
+   */
+  private async run(step: (flow: DayEntryFlow) => Promise<Day | undefined>): Promise<void> {
+    this.flowLoad ??= Promise.all([
+      import('./day-entry-flow'),
+      import('../catalogues/new-symptom'),
+    ]).then(([flow, symptoms]) => ({
+      flow: this.injector.get(flow.DayEntryFlow),
+      newSymptom: this.injector.get(symptoms.NewSymptom),
+    }));
+    const { flow, newSymptom } = await this.flowLoad;
+    const added = newSymptom.added();
+    const day = await step(flow);
+    if (newSymptom.added() !== added) await this.retakeSymptoms();
     if (day) this.updateCallback(day);
   }
 

@@ -1,8 +1,8 @@
 import { Injectable, Injector, effect, inject } from '@angular/core';
 import type { MatBottomSheet } from '@angular/material/bottom-sheet';
 import type { MatDialog } from '@angular/material/dialog';
-import type { MatSnackBar, MatSnackBarConfig } from '@angular/material/snack-bar';
-import { TranslateService } from '../texts/translate.service';
+import type { MatSnackBar } from '@angular/material/snack-bar';
+import { TextParams, TranslateService } from '../texts/translate.service';
 import { SNACKBAR_DURATION, SNACK_BAR_PLACEMENT } from './snack-bar';
 
 type PopupServices = typeof import('./popup-services');
@@ -30,11 +30,10 @@ export class Popups {
   }
 
   /** Shows a message with the "Close" action for the usual time. */
-  async notify(key: string, config: MatSnackBarConfig = {}): Promise<void> {
+  async notify(key: string, params?: TextParams): Promise<void> {
     const snackBar = await this.snackBar();
-    snackBar.open(this.texts.instant(key), this.texts.instant('CLOSE'), {
+    snackBar.open(this.texts.instant(key, params), this.texts.instant('CLOSE'), {
       duration: SNACKBAR_DURATION,
-      ...config,
     });
   }
 
