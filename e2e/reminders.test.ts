@@ -93,8 +93,9 @@ for (const lang of ['en', 'fr'] as const) {
 test('no banner while the reminder is off', async ({ app, page }) => {
   await app.seed({ days: [noted('2021-03-01')], symptoms: [FATIGUE] });
   await app.open('/');
-  await expect(page.locator('app-reminder-banner[data-checked]')).toHaveCount(1);
-  await expect(page.locator('app-reminder-banner aside')).toHaveCount(0);
+  // The banners come together: once the copy reminder is there, the missed-days one would be.
+  await expect(page.locator('app-save-copy-banner')).toHaveCount(1);
+  await expect(page.locator('app-reminder-banner')).toHaveCount(0);
 });
 
 test('no banner when yesterday was recorded', async ({ app, page }) => {

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { readReminder } from './reminders/reminder-settings';
 import { dialogConfig } from './ui/dialog-options';
 import { Popups } from './ui/popups';
 import { RestoreEcho } from './settings/restore-echo';
@@ -54,9 +56,14 @@ export class App {
     inject(UpdatePrompt).start();
     inject(ScrollRestorer).start();
     this.echo.start();
-    void import('./shell/banners').then(
-      (m) => this.banners.set(m.BANNERS),
-      () => undefined,
+    const banners: Promise<Type<unknown>>[] = [];
+    // The missed-days reminder only where it may have something to do: switched on, or on a
+    // phone, whose notification it puts in place again at each launch.
+    if (readReminder(localStorage).enabled || Capacitor.isNativePlatform())
+      banners.push(import('./reminders/reminder-banner').then((m) => m.ReminderBanner));
+    banners.push(import('./csv/save-copy-banner').then((m) => m.SaveCopyBanner));
+    void Promise.allSettled(banners).then((loaded) =>
+      this.banners.set(loaded.flatMap((b) => (b.status === 'fulfilled' ? [b.value] : []))),
     );
   }
 

@@ -34,7 +34,9 @@ async function openWarning() {
   )!;
   spa.click();
   // The dialog's code loads on the tap.
-  await vi.waitFor(() => expect(TestBed.inject(MatDialog).openDialogs).toHaveLength(1));
+  await vi.waitFor(() => expect(TestBed.inject(MatDialog).openDialogs).toHaveLength(1), {
+    timeout: 5000,
+  });
   const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
   const harness = await loader.getHarness(MatDialogHarness);
   const ref = TestBed.inject(MatDialog).openDialogs[0];

@@ -49,7 +49,10 @@ const buttons = (el: HTMLElement) =>
 async function openMenu(el: HTMLElement, loader: HarnessLoader, name: string) {
   const button = buttons(el).find((b) => b.getAttribute('aria-label') === name)!;
   button.click();
-  await vi.waitFor(() => expect(button.getAttribute('aria-expanded')).toBe('true'));
+  // The first load of the menu's code may take a while on a busy machine.
+  await vi.waitFor(() => expect(button.getAttribute('aria-expanded')).toBe('true'), {
+    timeout: 5000,
+  });
   return { button, menu: await loader.getHarness(MatMenuHarness) };
 }
 

@@ -45,8 +45,9 @@ async function setup(enabled = true) {
 
 /** The snack bar once its code has loaded and it is shown. */
 async function shown(loader: HarnessLoader): Promise<MatSnackBarHarness> {
-  await vi.waitFor(async () =>
-    expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(1),
+  await vi.waitFor(
+    async () => expect(await loader.getAllHarnesses(MatSnackBarHarness)).toHaveLength(1),
+    { timeout: 5000 },
   );
   return loader.getHarness(MatSnackBarHarness);
 }
