@@ -90,6 +90,15 @@ describe('launch backup', () => {
     expect(fs.files.has(AUTO)).toBe(true);
   });
 
+  it('in a browser, tells an unchanged diary without looking at the file system', async () => {
+    fs.isWeb = true;
+    const { backups } = launch();
+    expect(await backups.run()).toEqual({ status: 'done' });
+    const calls = fs.calls.length;
+    expect(await backups.run()).toEqual({ status: 'unchanged' });
+    expect(fs.calls.slice(calls)).toEqual([]);
+  });
+
   it('writes nothing when the device is short of space, says why and logs it', async () => {
     const { backups, importer } = launch();
     freeBytes = 5_000_000;

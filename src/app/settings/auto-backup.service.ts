@@ -78,15 +78,24 @@ export class AutoBackupService {
     if (this.mark.isLost()) return { status: 'lost' };
     const { marker, days } = await this.changeMarker();
     this.mark.update({ days, ...this.language() });
-    const written =
-      marker === this.mark.read().backedUp &&
-      (await this.fs.fileExists(this.fs.externalDataDirectory, AUTO_BACKUP_FILE));
+    const written = marker === this.mark.read().backedUp && (await this.lastOneKept());
     if (written) return { status: 'unchanged' };
     const { ImporterExporterService } = await import('./importer-exporter.service');
     const outcome = await this.injector.get(ImporterExporterService).exportData(true);
     // Taken before the diary was read: a change made meanwhile is saved by the next launch.
     if (outcome.status === 'done') this.mark.update({ backedUp: marker });
     return outcome;
+  }
+
+  /**
+   * Whether the last backup written is still there. On a device the user may delete the file.
+   * In a browser it is kept in the site's storage with the diary and can only go with it (which
+   * the lost-diary check catches first), so the file is not looked at: that would load the
+   * browser's file code at every launch.
+   */
+  private async lastOneKept(): Promise<boolean> {
+    if (this.fs.isWeb) return true;
+    return this.fs.fileExists(this.fs.externalDataDirectory, AUTO_BACKUP_FILE);
   }
 
   /**
