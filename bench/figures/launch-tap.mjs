@@ -1,10 +1,13 @@
 // The Calendar button tapped 200 ms after the first tile is painted, while the launch's work
-// (the automatic backup among it) may still be running, ten years against an empty diary.
+// (the automatic backup among it) may still be running, ten years against an empty diary; and
+// the same tap on the ten-year diary once the launch is over, which tells the launch's share
+// from the calendar's own work on a full month.
 import { coldStartProbe, installDriver } from '../lib/driver.mjs';
 import { sleep } from '../lib/stats.mjs';
 
 export async function tapAfterLaunch({ session: s, profiles, runs, cpu, figure }) {
   const pairs = [];
+  const settled = [];
   for (let i = 0; i < runs; i++) {
     const taken = {};
     for (const key of ['ten', 'empty']) {
@@ -36,6 +39,18 @@ export async function tapAfterLaunch({ session: s, profiles, runs, cpu, figure }
       await page.close();
     }
     pairs.push({ value: taken.ten, base: taken.empty });
+    const page = await s.launch(profiles.ten, '/timeline', cpu);
+    await s.drive.until(page, 'tiles', [14]);
+    const idle = await s.drive.measure(
+      page,
+      'click',
+      [s.toolbar('Calendar')],
+      'calendar',
+      [],
+      true,
+    );
+    await page.close();
+    settled.push({ value: taken.ten, base: idle });
   }
   figure({
     id: 'tapAfterLaunch',
@@ -44,5 +59,12 @@ export async function tapAfterLaunch({ session: s, profiles, runs, cpu, figure }
     pairs,
     baseline: 'same tap, empty diary',
     goal: { kind: 'ratio', value: 1.3 },
+  });
+  figure({
+    id: 'tapAfterLaunchSettled',
+    label: 'Calendar tapped 200 ms after the first tile vs once the launch is over (ten years)',
+    unit: 'ms',
+    pairs: settled,
+    baseline: 'same tap, launch over',
   });
 }
