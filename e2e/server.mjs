@@ -88,6 +88,12 @@ export async function startServer(root, extra = {}, port = 0, { connectSrc = '' 
   return {
     server,
     port: actual,
-    stop: () => new Promise((ok) => server.close(() => ok())),
+    // Going away drops the connections the browser keeps open (keep-alive, a download in
+    // flight), as a server that is really gone would; close() alone waits for them to end.
+    stop: () =>
+      new Promise((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      }),
   };
 }
