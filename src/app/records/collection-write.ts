@@ -132,9 +132,13 @@ function alreadyStored(
   doc: StoredDocument,
 ): boolean {
   if (!known || known._rev !== storedRev) return false;
-  const { _rev: _known, ...content } = known;
-  const { _rev: _new, ...wanted } = doc;
-  return sameJson(content, wanted);
+  return sameJson(withoutRevision(known), withoutRevision(doc));
+}
+
+/** A copy of a stored document without its revision: its content alone. */
+export function withoutRevision<T extends { _rev?: string }>(doc: T): Omit<T, '_rev'> {
+  const { _rev, ...rest } = doc;
+  return rest;
 }
 
 /**

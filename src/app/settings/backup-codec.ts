@@ -1,4 +1,5 @@
 import type { Day } from '../records/day';
+import { withoutRevision } from '../records/collection-write';
 import type { Backup } from './backup.service';
 
 /** The manual backup. */
@@ -93,11 +94,6 @@ export function cleanBackupData(backup: Backup): Backup {
     settings: backup.settings && withoutRevision(backup.settings),
     ...(backup.drugClasses ? { drugClasses: backup.drugClasses } : {}),
   };
-}
-
-function withoutRevision<T extends { _rev?: string }>(doc: T): T {
-  const { _rev, ...rest } = doc;
-  return rest as T;
 }
 
 /** True when a cleaned backup holds no day. */

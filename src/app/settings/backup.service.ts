@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { withoutRevision } from '../records/collection-write';
 import { Day } from '../records/day';
 import { isRealDate } from '../records/dates';
 import { completeDay } from '../records/day-record';
@@ -99,11 +100,6 @@ export class BackupService {
     };
     return { backup, stored: { days, meds, logs } };
   }
-}
-
-function withoutRevision<T extends { _rev?: string }>(doc: T): T {
-  const { _rev, ...rest } = doc;
-  return rest as T;
 }
 
 /**
