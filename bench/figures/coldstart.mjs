@@ -20,13 +20,12 @@ export async function coldStart({ session: s, profiles, runs, cpu, log, figure }
             request.sizes().then((z) => ({ type, url: request.url(), bytes: z.responseBodySize })),
           );
       });
-      const since = Date.now() - 1000;
       await page.goto(`${s.base}/`);
       await page.waitForFunction(() => window.__launch?.tiles14 !== undefined, null, {
         timeout: 120000,
       });
       const times = await page.evaluate(() => window.__launch);
-      await s.settleLaunch(page, prof, since, cpu);
+      await s.settleLaunch(page, prof);
       const files = await Promise.all(loads);
       const scripts = files.filter((f) => f.type === 'script');
       const icons = files.filter((f) => f.type === 'font' && /material-icons/.test(f.url));

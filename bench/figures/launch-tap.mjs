@@ -14,7 +14,6 @@ export async function tapAfterLaunch({ session: s, profiles, runs, cpu, figure }
       const prof = profiles[key];
       const page = await s.newPage(prof, cpu);
       await page.addInitScript(coldStartProbe);
-      const since = Date.now() - 1000;
       await page.goto(`${s.base}/#/timeline`);
       await page.waitForFunction(() => window.__launch?.firstTile !== undefined, null, {
         timeout: 120000,
@@ -34,7 +33,7 @@ export async function tapAfterLaunch({ session: s, profiles, runs, cpu, figure }
         [],
         true,
       );
-      await s.settleLaunch(page, prof, since, cpu);
+      await s.settleLaunch(page, prof);
       await sleep(200);
       await page.close();
     }

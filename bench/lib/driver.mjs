@@ -159,37 +159,10 @@ export function coldStartProbe() {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-/**
- * True once the launch's automatic backup has written both its copies (the file store of the
- * device layer keeps them in IndexedDB "Disc"). Never creates that database.
- */
-export async function autoBackupWritten(since) {
-  const names = (await indexedDB.databases()).map((d) => d.name);
-  if (!names.includes('Disc')) return false;
-  const db = await new Promise((ok, fail) => {
-    const request = indexedDB.open('Disc');
-    request.onupgradeneeded = () => request.transaction.abort();
-    request.onsuccess = () => ok(request.result);
-    request.onerror = () => fail(request.error);
-  });
-  try {
-    if (!db.objectStoreNames.contains('FileStorage')) return false;
-    const entries = await new Promise((ok, fail) => {
-      const request = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      request.onsuccess = () => ok(request.result);
-      request.onerror = () => fail(request.error);
-    });
-    const fresh = entries.filter(
-      (e) =>
-        e.type === 'file' &&
-        /autobackup[^/]*\.json$/.test(e.path) &&
-        e.size > 0 &&
-        e.mtime >= since,
-    );
-    return fresh.length >= 2;
-  } finally {
-    db.close();
-  }
+/** How the launch's automatic backup ended ("done", "unchanged", ...), once it has. */
+export function launchBackupOutcome() {
+  const mark = performance.getEntriesByName('launch-backup', 'mark')[0];
+  return mark ? String(mark.detail) : null;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The browser of a run: fresh profiles seeded with a diary, pages of the app launched and
 // settled, at a CPU throttling rate, and the driver's actions and conditions from Node.
 import { chromium } from 'playwright-core';
-import { autoBackupWritten, installDriver } from './driver.mjs';
+import { installDriver, launchBackupOutcome } from './driver.mjs';
 import { profiled } from './profile.mjs';
 import { problems, sleep } from './stats.mjs';
 import { chromiumPath } from '../../scripts/chromium.mjs';
@@ -92,32 +92,29 @@ export async function openSession({ base, rawScript, diary, log }) {
   }
 
   /**
-   * Waits for the launch's automatic backup. The first launch of a diary writes one; later
-   * launches may skip it (nothing changed), so they wait a few seconds for it at most.
+   * Waits for the launch's automatic backup to be over, as the app marks it in the page's
+   * timeline. The first launch of a diary must write one; later launches may find nothing
+   * changed and write none.
    */
-  async function settleLaunch(page, prof, since, cpu) {
-    if (prof.hasDays) {
-      const first = !prof.backedUp;
-      const deadline = Date.now() + (first ? 90000 : 4000 * cpu);
-      while (!(await page.evaluate(autoBackupWritten, since))) {
-        if (Date.now() > deadline) {
-          if (first) throw new Error(`${prof.name}: the automatic backup was not written`);
-          break;
-        }
-        await sleep(100);
-      }
-      prof.backedUp = true;
+  async function settleLaunch(page, prof) {
+    const deadline = Date.now() + 90000;
+    let outcome;
+    while (!(outcome = await page.evaluate(launchBackupOutcome))) {
+      if (Date.now() > deadline) throw new Error(`${prof.name}: the launch backup never ended`);
+      await sleep(100);
     }
+    if (prof.hasDays && !prof.backedUp && outcome !== 'done')
+      throw new Error(`${prof.name}: the automatic backup was not written (${outcome})`);
+    if (prof.hasDays) prof.backedUp = true;
     await sleep(300);
   }
 
   /** Opens the app in a page of the profile, launched and settled, with the driver installed. */
   async function launch(prof, route, cpu) {
     const page = await newPage(prof, cpu);
-    const since = Date.now() - 1000;
     await page.goto(`${base}/#${route}`);
     await page.evaluate(installDriver);
-    await settleLaunch(page, prof, since, cpu);
+    await settleLaunch(page, prof);
     return page;
   }
 

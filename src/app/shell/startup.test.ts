@@ -14,7 +14,7 @@ import { DialogInfo } from '../ui/dialog-info';
 import { DIARY_MARK_STORAGE } from '../settings/diary-mark';
 import { DialogDiaryLost } from './dialog-diary-lost';
 import { DialogSelectLanguage } from './dialog-select-language';
-import { StartupSteps } from './startup';
+import { LAUNCH_BACKUP_MARK, StartupSteps } from './startup';
 
 let steps: StartupSteps;
 let db: DbContext;
@@ -122,8 +122,16 @@ describe('launch', () => {
     );
     await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(backup).not.toHaveBeenCalled();
+    performance.clearMarks(LAUNCH_BACKUP_MARK);
     idle[0]();
     await vi.waitFor(() => expect(backup).toHaveBeenCalledWith(true));
+    // The page's timeline tells when the launch backup is over, and how it ended: a diary
+    // with nothing in it is not backed up.
+    await vi.waitFor(() =>
+      expect(
+        performance.getEntriesByName(LAUNCH_BACKUP_MARK).map((m) => (m as PerformanceMark).detail),
+      ).toEqual(['refused']),
+    );
     dialog.closeAll();
     await run;
   });

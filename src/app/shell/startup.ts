@@ -36,6 +36,9 @@ export async function loadTextTables(texts: TranslateService): Promise<void> {
 /** Longest wait for an idle moment before the launch backup runs anyway. */
 export const IDLE_BACKUP_TIMEOUT_MS = 10_000;
 
+/** Name of the performance mark set when the launch backup is over; its detail is the outcome. */
+export const LAUNCH_BACKUP_MARK = 'launch-backup';
+
 /** Resolves when the browser is idle (or after a short wait where it cannot tell). */
 function browserIdle(view: Window | null): Promise<void> {
   return new Promise((resolve) => {
@@ -136,6 +139,11 @@ export class StartupSteps {
   async autoBackup(): Promise<void> {
     await browserIdle(this.document.defaultView);
     const outcome = await this.autoBackups.run().catch(() => undefined);
+    // A mark in the page's own timeline tells a profile (and the benchmark) when the launch's
+    // work is over and how it ended; it stays in the page.
+    this.document.defaultView?.performance?.mark?.(LAUNCH_BACKUP_MARK, {
+      detail: outcome?.status ?? 'failed',
+    });
     if (outcome?.status === 'refused' && outcome.reason === 'no-space') {
       await this.popups.notify('AUTO_BACKUP_NO_SPACE');
     }
