@@ -7,34 +7,31 @@ import { provideMemoryDatabase } from '../../testing/memory-db';
 import { loadTextTables, provideTextTables } from '../../testing/texts';
 import { Timeline } from './timeline';
 
-describe('Timeline entries off the screen', () => {
-  let idle: (() => void)[];
-  let cancelled: number;
+describe('Timeline tiles off the screen', () => {
+  /** How far the page is scrolled down. */
+  let scrolled: number;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2021, 2, 10, 10, 0));
     FakeIntersectionObserver.instances = [];
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    idle = [];
-    cancelled = 0;
-    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
-    vi.stubGlobal('cancelIdleCallback', () => cancelled++);
     // Tiles 500 px apart on a 768 px high screen: the first two are on it.
+    scrolled = 0;
     const real = HTMLElement.prototype.getBoundingClientRect;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
       if (this.tagName !== 'APP-DAY-PANEL') return real.call(this);
-      const top = [...this.parentElement!.children].indexOf(this) * 500;
-      return { top, bottom: top + 480 } as DOMRect;
+      const top = [...this.parentElement!.children].indexOf(this) * 500 - scrolled;
+      return { top, bottom: top + 480, height: 480 } as DOMRect;
     });
     TestBed.configureTestingModule({
       providers: [provideMemoryDatabase(), provideTextTables(), provideRouter([])],
     });
     await loadTextTables(TestBed.inject(TranslateService));
     const days = TestBed.inject(DaysService);
-    for (const date of ['2021-03-10', '2021-03-09', '2021-03-05', '2021-02-26'])
+    for (const date of ['2021-03-10', '2021-03-09', '2021-03-05', '2021-02-26', '2021-02-24'])
       await days.addEvent(date, { type: 'meal', time: '12:30', key: `Soup ${date}` });
   });
 
@@ -51,98 +48,96 @@ describe('Timeline entries off the screen', () => {
     return fixture;
   }
 
-  function chipsOf(fixture: { nativeElement: HTMLElement }, date: string): string[] {
-    const tile = fixture.nativeElement.querySelector(`#day-${date}`)!;
-    return [...tile.querySelectorAll('app-entry-chip')].map((chip) =>
-      chip.textContent!.replace(/\s+/g, ' ').trim(),
-    );
-  }
+  type Fixture = Awaited<ReturnType<typeof render>>;
 
-  /** The watcher of tiles nearing the screen (one screen above and below). */
-  function nearWatcher(): FakeIntersectionObserver {
-    return FakeIntersectionObserver.instances.find((o) => o.options?.rootMargin === '100% 0px')!;
-  }
-
-  /** The watcher of tiles leaving for far above the screen. */
-  function farWatcher(): FakeIntersectionObserver {
-    return FakeIntersectionObserver.instances.find((o) =>
-      o.options?.rootMargin?.startsWith('400%'),
-    )!;
-  }
-
-  function tileHost(fixture: { nativeElement: HTMLElement }, date: string): Element {
-    return fixture.nativeElement.querySelector(`#day-${date}`)!.parentElement!;
-  }
-
-  it('draws the tiles on the screen at once and the others as they come near it', async () => {
-    const fixture = await render();
-    expect(chipsOf(fixture, '2021-03-10')).toEqual(['12:30 Soup 2021-03-10']);
-    expect(chipsOf(fixture, '2021-03-09')).toEqual(['12:30 Soup 2021-03-09']);
-    expect(chipsOf(fixture, '2021-03-05')).toEqual([]);
-    expect(fixture.nativeElement.querySelector('#day-2021-03-05 .chips')).not.toBeNull();
-
-    const watcher = nearWatcher();
-    expect(watcher.targets).toHaveLength(12);
-    const tile = fixture.nativeElement.querySelector('#day-2021-03-05')!.parentElement!;
-    watcher.callback(
-      [{ target: tile, isIntersecting: true } as unknown as IntersectionObserverEntry],
-      watcher as unknown as IntersectionObserver,
-    );
+  async function scrollTo(fixture: Fixture, top: number): Promise<void> {
+    scrolled = top;
+    window.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-05')).toEqual(['12:30 Soup 2021-03-05']);
-    expect(chipsOf(fixture, '2021-02-26')).toEqual([]);
+  }
 
-    fixture.destroy();
-    expect(watcher.disconnected).toBe(true);
-    expect(cancelled).toBe(1);
+  /** What a tile shows: its heading, its buttons and its chips. */
+  function shown(fixture: Fixture, date: string) {
+    const tile = fixture.nativeElement.querySelector(`#day-${date}`) as HTMLElement;
+    const heading = tile.querySelector(`#${tile.getAttribute('aria-labelledby')}`);
+    return {
+      heading: heading?.tagName === 'H2' ? heading.textContent!.trim() : null,
+      buttons: tile.querySelectorAll('.day-header :is(a, button), .day-body > button').length,
+      chips: [...tile.querySelectorAll('app-entry-chip')].map((chip) =>
+        chip.textContent!.replace(/\s+/g, ' ').trim(),
+      ),
+    };
+  }
+
+  const drawn = (fixture: Fixture) =>
+    [...fixture.nativeElement.querySelectorAll('section.tile')]
+      .filter((tile) => !tile.classList.contains('shell'))
+      .map((tile) => (tile as HTMLElement).id);
+
+  it('draws the tiles near the screen in full, the others with their date heading alone', async () => {
+    const fixture = await render();
+    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(14);
+    expect(drawn(fixture)).toEqual([
+      'day-2021-03-10',
+      'day-2021-03-09',
+      'day-2021-03-08',
+      'day-2021-03-07',
+    ]);
+    expect(shown(fixture, '2021-03-10')).toEqual({
+      heading: 'Wed 10 Mar 2021',
+      buttons: 6,
+      chips: ['12:30 Soup 2021-03-10'],
+    });
+    expect(shown(fixture, '2021-03-05')).toEqual({
+      heading: 'Fri 5 Mar 2021',
+      buttons: 0,
+      chips: [],
+    });
   });
 
-  it('draws all the others once the browser is idle', async () => {
+  it('follows the scroll, and draws the tiles in view of a new batch at once', async () => {
     const fixture = await render();
-    expect(chipsOf(fixture, '2021-02-26')).toEqual([]);
-    expect(idle).toHaveLength(1);
-    idle.shift()!();
+    await scrollTo(fixture, 2500);
+    expect(drawn(fixture)).toEqual(
+      ['03-10', '03-09', '03-08', '03-07', '03-06', '03-05', '03-04', '03-03', '03-02'].map(
+        (d) => `day-2021-${d}`,
+      ),
+    );
+    expect(shown(fixture, '2021-03-05').chips).toEqual(['12:30 Soup 2021-03-05']);
+
+    // Four screens down, the first tiles show their heading alone again.
+    await scrollTo(fixture, 5000);
+    expect(drawn(fixture)[0]).toBe('day-2021-03-05');
+    expect(shown(fixture, '2021-03-10')).toEqual({
+      heading: 'Wed 10 Mar 2021',
+      buttons: 0,
+      chips: [],
+    });
+    expect(shown(fixture, '2021-02-26').chips).toEqual(['12:30 Soup 2021-02-26']);
+
+    // The next batch comes in below the screen's bottom: its first tiles are drawn with it.
+    await scrollTo(fixture, 6500);
+    FakeIntersectionObserver.instances[0].report(true);
     await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-05')).toEqual(['12:30 Soup 2021-03-05']);
-    expect(chipsOf(fixture, '2021-02-26')).toEqual(['12:30 Soup 2021-02-26']);
-    expect(fixture.nativeElement.querySelectorAll('app-entry-chip')).toHaveLength(4);
-    expect(nearWatcher().disconnected).toBe(true);
-    expect(idle).toHaveLength(0);
+    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(28);
+    expect(shown(fixture, '2021-02-24').chips).toEqual(['12:30 Soup 2021-02-24']);
+    expect(drawn(fixture).at(-1)).toBe('day-2021-02-22');
+
+    // Back at the top, far below is headings again.
+    await scrollTo(fixture, 0);
+    expect(drawn(fixture)).toHaveLength(4);
+    expect(shown(fixture, '2021-02-24').buttons).toBe(0);
   });
 
-  it('drops the entries of a tile far above the screen and draws them again as it comes back', async () => {
+  it('keeps a tile drawn while it holds the focus', async () => {
     const fixture = await render();
-    const screen = { top: -3072, bottom: 3840 } as DOMRect;
-    const far = farWatcher();
-    const report = (watcher: FakeIntersectionObserver, date: string, entry: object) =>
-      watcher.callback(
-        [{ target: tileHost(fixture, date), rootBounds: screen, ...entry }] as never,
-        watcher as unknown as IntersectionObserver,
-      );
-    // Beyond the margin below the screen, a tile keeps what it drew.
-    report(far, '2021-03-09', { isIntersecting: false, boundingClientRect: { bottom: 9000 } });
+    const add = fixture.nativeElement.querySelector('#day-2021-03-10 .add-entry') as HTMLElement;
+    add.focus();
+    await scrollTo(fixture, 5000);
+    expect(shown(fixture, '2021-03-10').chips).toEqual(['12:30 Soup 2021-03-10']);
+    expect(document.activeElement).toBe(add);
+    add.blur();
     await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-09')).toEqual(['12:30 Soup 2021-03-09']);
-
-    // The focus keeps a tile's entries too.
-    const chip = fixture.nativeElement.querySelector('#day-2021-03-10 app-entry-chip button');
-    chip.focus();
-    report(far, '2021-03-10', { isIntersecting: false, boundingClientRect: { bottom: -4000 } });
-    await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-10')).toEqual(['12:30 Soup 2021-03-10']);
-    chip.blur();
-
-    report(far, '2021-03-09', { isIntersecting: false, boundingClientRect: { bottom: -4000 } });
-    await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-09')).toEqual([]);
-    // Only its coming near draws it again, not an idle period.
-    expect(idle).toHaveLength(1);
-    idle.shift()!();
-    await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-09')).toEqual([]);
-    expect(chipsOf(fixture, '2021-02-26')).toEqual(['12:30 Soup 2021-02-26']);
-    report(nearWatcher(), '2021-03-09', { isIntersecting: true });
-    await fixture.whenStable();
-    expect(chipsOf(fixture, '2021-03-09')).toEqual(['12:30 Soup 2021-03-09']);
+    expect(shown(fixture, '2021-03-10').buttons).toBe(0);
   });
 });

@@ -1,7 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   PendingTasks,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -18,6 +21,7 @@ import { Loading } from '../ui/loading';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
 import { InfiniteScroll } from './infinite-scroll';
+import { ColumnGeometry, NO_TILES, TileRange, sameRange, tilesToDraw } from './tile-window';
 
 /** Number of days loaded at once. */
 export const BATCH_SIZE = 14;
@@ -25,6 +29,11 @@ export const BATCH_SIZE = 14;
 /**
  * The home screen: one tile per day, today first, going back one calendar day per tile. Each
  * scroll to the end of the column loads the next 14 days.
+ *
+ * Only the tiles near the screen are drawn in full; the others show their date heading alone,
+ * at the same height, so that the page does not grow with every day scrolled through and a
+ * batch costs the drawing of the tiles in view only. Which tiles those are follows from the
+ * scroll position, the tiles being all of one height: nothing watches each tile.
  */
 @Component({
   selector: 'app-timeline',
@@ -49,9 +58,32 @@ export class Timeline extends EventActions {
   readonly daysContents = this.published.asReadonly();
   /** Tiles are drawn once the first batch and the symptom list are both there. */
   protected readonly ready = computed(() => this.published() !== null && this.symptomsRead());
+  /** The tiles drawn in full, by their place in the column. */
+  protected readonly drawn = signal<TileRange>(NO_TILES);
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
     super();
+    // After each change of the list, before the frame is painted: the tiles in view are drawn
+    // in the same frame as their headings.
+    afterRenderEffect({
+      read: () => {
+        this.ready();
+        this.published();
+        untracked(() => this.placeDrawn());
+      },
+    });
+    const view = this.host.ownerDocument.defaultView;
+    if (view) {
+      const onMove = () => this.placeDrawn();
+      view.addEventListener('scroll', onMove, { passive: true });
+      view.addEventListener('resize', onMove, { passive: true });
+      inject(DestroyRef).onDestroy(() => {
+        view.removeEventListener('scroll', onMove);
+        view.removeEventListener('resize', onMove);
+      });
+    }
     this.pendingTasks.run(async () => {
       await this.symptomsLoaded;
       this.symptomsRead.set(true);
@@ -91,6 +123,26 @@ export class Timeline extends EventActions {
       this.loading = false;
       done();
     }
+  }
+
+  /** Moves the run of tiles drawn in full to where the screen now is. */
+  private placeDrawn(): void {
+    const next = tilesToDraw(this.column(), this.drawn());
+    if (!sameRange(next, this.drawn())) this.drawn.set(next);
+  }
+
+  private column(): ColumnGeometry {
+    const count = this.published()?.length ?? 0;
+    const screen = this.host.ownerDocument.defaultView?.innerHeight ?? 0;
+    const first = this.host.querySelector('app-day-panel');
+    if (!first) return { top: 0, pitch: 0, screen, count: 0 };
+    const box = first.getBoundingClientRect();
+    const second = first.nextElementSibling;
+    const pitch =
+      second?.tagName === 'APP-DAY-PANEL'
+        ? second.getBoundingClientRect().top - box.top
+        : box.height;
+    return { top: box.top, pitch, screen, count };
   }
 
   /** Replaces the tile of the changed day by a view of its stored state. */
