@@ -76,6 +76,7 @@ test.describe('routes', () => {
     await expect(page).toHaveURL(/#\/$/);
     await expect(page.locator('#day-2021-02-05')).toBeVisible();
     await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(before);
+    await expect(page.locator('#day-2021-02-05 a.open-day')).toBeInViewport();
 
     await page.getByRole('button', { name: 'Calendar', exact: true }).click();
     await expect(page.locator('app-calendar')).toBeVisible();

@@ -274,9 +274,28 @@ test.describe('timeline scrolling and dates', () => {
     await expect(page.locator('section.tile')).toHaveCount(14);
     await scrollToEnd(page, 28);
     expect(await tileIds(page)).toEqual(datesBack('2021-03-10', 28).map((d) => `day-${d}`));
+    // A tile is drawn in full as it comes near the screen.
+    await tile(page, '2021-02-20').scrollIntoViewIfNeeded();
     await expect(chips(tile(page, '2021-02-20'))).toHaveText(['19:00 Pasta']);
     await scrollToEnd(page, 42);
     expect(await tileIds(page)).toEqual(datesBack('2021-03-10', 42).map((d) => `day-${d}`));
+    // Far above the screen a tile keeps its date heading only; the tiles in view are whole.
+    await expect(page.getByRole('heading', { level: 2 })).toHaveCount(42);
+    await expect(tile(page, '2021-03-10').getByRole('heading')).toHaveText('Wed 10 Mar 2021');
+    await expect(tile(page, '2021-03-10').getByRole('button')).toHaveCount(0);
+    await expect(tile(page, '2021-02-20').locator('app-entry-chip')).toHaveCount(0);
+    const inView = await page.evaluate(
+      () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('section.tile')?.id,
+    );
+    expect(inView).toMatch(/^day-2021-/);
+    await expect(
+      page.locator(`#${inView}`).getByRole('button', { name: TEXTS.en['ADD_ENTRY_LABEL'] }),
+    ).toBeVisible();
+    expect(await page.locator('section.tile:not(.shell)').count()).toBeLessThan(14);
+
+    // Scrolled back up, the day is drawn again with its entry.
+    await tile(page, '2021-02-20').scrollIntoViewIfNeeded();
+    await expect(chips(tile(page, '2021-02-20'))).toHaveText(['19:00 Pasta']);
   });
 
   for (const now of ['2021-03-28T10:00:00', '2021-10-31T10:00:00', '2021-03-29T00:30:00']) {
@@ -323,6 +342,7 @@ test.describe('timeline scrolling and dates', () => {
   }) => {
     await app.open('/');
     await scrollToEnd(page, 28);
+    await tile(page, '2021-02-11').scrollIntoViewIfNeeded();
     await tile(page, '2021-02-11').getByRole('link', { name: TEXTS.en['OPEN_DAY_LABEL'] }).click();
     await expect(page).toHaveURL(/#\/2021-02-11$/);
     await page.getByRole('link', { name: TEXTS.en['BACK_TO_TIMELINE_LABEL'] }).click();
