@@ -34,6 +34,9 @@ export async function timeline({
     const next = await s.drive.measure(tenPage, 'scrollToEnd', [], 'tiles', [28]);
     t.scroll.push({ value: next, base: taken.ten });
     await s.goTo(tenPage, 'Timeline', 'tiles', [14]);
+    // Back to the top, where the tile is on the screen: only tiles near it are drawn in full.
+    await tenPage.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+    await tenPage.evaluate(frames);
     const day = await s.drive.measure(tenPage, 'click', [`#day-${date} a.open-day`], 'dayPage', [
       date,
       chips,
