@@ -59,6 +59,9 @@ test.describe('routes', () => {
     const days = datesBack('2021-03-10', 40).map((text) => noteDay(text, `Note of ${text}`));
     await app.seed({ days });
     await app.open('/');
+    // The reminder to save a copy comes in above the column a moment after the launch; it is
+    // waited for, so that it does not move the column between the two readings.
+    await expect(page.locator('app-save-copy-banner .banner')).toBeVisible();
     // Scroll deep enough that the timeline has loaded more than its first batch.
     const target = page.locator('#day-2021-02-05');
     for (let i = 0; i < 40 && !(await target.count()); i++) await page.mouse.wheel(0, 1500);
