@@ -26,6 +26,16 @@ export interface CollectionWrite {
 /** How many times the documents a concurrent write got in first are written again. */
 const CONFLICT_ROUNDS = 20;
 
+/**
+ * What a caller has just read of a collection: its live documents with their revisions, and
+ * the update sequence of the store as that read saw it, when the store gave it.
+ */
+export interface CollectionSnapshot {
+  docs: readonly StoredDocument[];
+  /** Every write after the read has a later sequence; without it, the revisions are read again. */
+  seq?: number | string;
+}
+
 /** What is stored under an id: its revision, and the document when it was asked for. */
 interface Stored {
   rev: string;
@@ -37,27 +47,33 @@ interface Stored {
  * Applies one collection's part: reads the stored revisions, writes everything in one bulk write,
  * and writes again what a concurrent write got in first, over the fresh revisions.
  *
- * `known` holds documents the caller has just read, with their revisions: a document to replace
- * or upsert whose stored revision is still the known one, and whose known content is the same as
- * the new one, is left as it is (a revision's content never changes, so the store already holds
- * exactly what would be written). Restoring a backup over the diary it came from writes little.
+ * `snapshot` holds the documents the caller has just read, with their revisions: a document to
+ * replace or upsert whose stored revision is still the known one, and whose known content is the
+ * same as the new one, is left as it is (a revision's content never changes, so the store already
+ * holds exactly what would be written). Restoring a backup over the diary it came from writes
+ * little. With its update sequence, the snapshot also stands for the read of the revisions: only
+ * what was written since (another tab adding a note) is read from the store.
  */
 export async function applyWrite(
   collection: DocumentCollection,
   write: CollectionWrite,
-  known?: ReadonlyMap<string, StoredDocument>,
+  snapshot?: CollectionSnapshot,
 ): Promise<void> {
   const keeps = write.mode === 'replace' || write.mode === 'upsert';
   const wanted = new Set(write.docs.map((d) => d._id));
+  const known = snapshot && new Map(snapshot.docs.map((d) => [d._id, d]));
   // The first round covers the whole part; later rounds only the ids that met a conflict.
   let only: Set<string> | undefined;
   for (let round = 0; round <= CONFLICT_ROUNDS; round++) {
     const docs = only ? write.docs.filter((d) => only!.has(d._id)) : write.docs;
-    const stored = await storedState(
-      collection,
-      write.mode === 'replace' && !only ? undefined : [...(only ?? wanted)],
-      write.mode === 'patch',
-    );
+    const stored =
+      keeps && !only && snapshot?.seq !== undefined
+        ? await stateSince(collection, snapshot.docs, snapshot.seq)
+        : await storedState(
+            collection,
+            write.mode === 'replace' && !only ? undefined : [...(only ?? wanted)],
+            write.mode === 'patch',
+          );
     const batch: (StoredDocument & { _deleted?: boolean })[] = [];
     for (const doc of docs) {
       const here = stored.get(doc._id);
@@ -122,6 +138,23 @@ async function storedState(
     if (r.error || !r.id || !r.value) continue;
     stored.set(r.id, { rev: r.value.rev, deleted: !!r.value.deleted, doc: r.doc ?? undefined });
   }
+  return stored;
+}
+
+/**
+ * The revisions stored now, from the documents read at the update sequence `seq` and the
+ * changes written after it. A write that slips in after this, before the bulk write, meets a
+ * conflict there and is handled as any other.
+ */
+async function stateSince(
+  collection: DocumentCollection,
+  docs: readonly StoredDocument[],
+  seq: number | string,
+): Promise<Map<string, Stored>> {
+  const stored = new Map<string, Stored>();
+  for (const doc of docs) if (doc._rev) stored.set(doc._id, { rev: doc._rev, deleted: false });
+  for (const change of await collection.changesSince(seq))
+    stored.set(change.id, { rev: change.rev, deleted: change.deleted });
   return stored;
 }
 

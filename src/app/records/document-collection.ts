@@ -31,6 +31,8 @@ export interface AllDocsOptions {
   startkey?: string;
   endkey?: string;
   inclusive_end?: boolean;
+  /** Also gives the update sequence the rows were read at (`update_seq` of the result). */
+  update_seq?: boolean;
 }
 
 /** A stored document: any record with the two reserved members. */
@@ -40,7 +42,13 @@ export interface StoredDocument {
   [member: string]: unknown;
 }
 
-export type AllDocsResult = PouchDB.Core.AllDocsResponse<object>;
+export type AllDocsResult = PouchDB.Core.AllDocsResponse<object> & { update_seq?: number | string };
+/** A document written after a given update sequence: its winning revision as stored now. */
+export interface LaterChange {
+  id: string;
+  rev: string;
+  deleted: boolean;
+}
 export type WriteOutcome = PouchDB.Core.Response;
 export type BulkOutcome = PouchDB.Core.Response | PouchDB.Core.Error;
 
@@ -65,6 +73,12 @@ export class DocumentCollection {
   allDocs(options?: AllDocsOptions): Promise<AllDocsResult> {
     const opts = { ...(options ?? {}) } as PouchDB.Core.AllDocsOptions;
     return this.db.allDocs(opts) as Promise<AllDocsResult>;
+  }
+
+  /** The documents written after the update sequence `since`, each once. */
+  async changesSince(since: number | string): Promise<LaterChange[]> {
+    const feed = await this.db.changes({ since });
+    return feed.results.map((c) => ({ id: c.id, rev: c.changes[0].rev, deleted: !!c.deleted }));
   }
 
   /** The document, or with `rev` that revision of it (a removed document's tombstone too). */

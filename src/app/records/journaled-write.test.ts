@@ -213,7 +213,7 @@ describe('journaled write', () => {
           },
         ],
       },
-      { days: read },
+      { days: { docs: read } },
     );
     const after = await revs();
     expect(after.get('2021-01-01')).toBe(before.get('2021-01-01'));
@@ -224,6 +224,32 @@ describe('journaled write', () => {
       storedDay('2021-01-02', { wakeUp: '06:00' }),
       storedDay('2021-01-03'),
     ]);
+  });
+
+  it('takes the revisions from a read with its sequence, and what other tabs wrote after it', async () => {
+    const read = await db.daysCollection.allDocs({ include_docs: true, update_seq: true });
+    const snapshot = {
+      docs: read.rows.map((r) => r.doc as StoredDocument),
+      seq: read.update_seq,
+    };
+    expect(snapshot.seq).toBeDefined();
+    // After the read, another tab adds a day, changes one and removes one.
+    await db.daysCollection.put(storedDay('2021-01-09') as StoredDocument);
+    const changed = await db.daysCollection.get('2021-01-02');
+    await db.daysCollection.put({ ...changed, logs: [{ type: 'log', time: '10:00', key: 'B' }] });
+    const removed = await db.daysCollection.get('2021-01-03');
+    await db.daysCollection.remove({ _id: removed._id, _rev: removed._rev });
+    const reads = vi.spyOn(db.daysCollection, 'allDocs');
+    const bulk = vi.spyOn(db.daysCollection, 'bulkDocs');
+    const days = [storedDay('2021-01-01'), storedDay('2021-01-02'), storedDay('2021-01-03')];
+    await writes.run(
+      { label: 'restore', writes: [{ collection: 'days', mode: 'replace', docs: days as never }] },
+      { days: snapshot },
+    );
+    // One write, without a conflict: no revision was read again.
+    expect(reads).not.toHaveBeenCalled();
+    expect(bulk).toHaveBeenCalledTimes(1);
+    expect(await docs('days')).toEqual(days);
   });
 });
 

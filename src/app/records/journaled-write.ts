@@ -2,7 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { DbContext } from './db-context';
 import { DiaryChanges } from './diary-changes';
 import { DiaryLock } from './diary-lock';
-import { CollectionWrite, applyWrite } from './collection-write';
+import { CollectionSnapshot, CollectionWrite, applyWrite } from './collection-write';
 import { DocumentCollection, StoredDocument } from './document-collection';
 import { JOURNAL_STORE, PendingEntry } from './journal-store';
 import { countLogs } from './log-summary';
@@ -71,7 +71,7 @@ export class JournalError extends Error {
   }
 }
 
-export type { CollectionWrite, CollectionWriteMode } from './collection-write';
+export type { CollectionSnapshot, CollectionWrite, CollectionWriteMode } from './collection-write';
 
 /** Writes several collections as one; see the notes at the top of this file. */
 @Injectable({ providedIn: 'root' })
@@ -83,18 +83,20 @@ export class JournaledWrites {
   /**
    * Journals the write, applies it and clears the journal. Call it holding the `DiaryLock`.
    * `stored` may give, by collection, the documents just read with their revisions: those the
-   * write would only write again as they are stay untouched (see `applyWrite`).
+   * write would only write again as they are stay untouched (see `applyWrite`). `text` is the
+   * JSON text of `write` when the caller has it already.
    */
   async run(
     write: JournaledWrite,
-    stored: Readonly<Record<string, readonly StoredDocument[]>> = {},
+    stored: Readonly<Record<string, CollectionSnapshot>> = {},
+    text: string = JSON.stringify(write),
   ): Promise<void> {
     for (const part of write.writes) this.collection(part.collection);
     const pending: PendingEntry = {
       version: 1,
       label: write.label,
       at: new Date().toISOString(),
-      plan: JSON.stringify(write),
+      plan: text,
     };
     try {
       await this.journal.write(pending);
@@ -105,10 +107,7 @@ export class JournaledWrites {
         error,
       );
     }
-    const known = new Map(
-      Object.entries(stored).map(([name, docs]) => [name, new Map(docs.map((d) => [d._id, d]))]),
-    );
-    await this.applyAndClear(write, known);
+    await this.applyAndClear(write, new Map(Object.entries(stored)));
   }
 
   /**
@@ -132,11 +131,11 @@ export class JournaledWrites {
 
   private async applyAndClear(
     write: JournaledWrite,
-    known = new Map<string, ReadonlyMap<string, StoredDocument>>(),
+    snapshots = new Map<string, CollectionSnapshot>(),
   ): Promise<void> {
     try {
       for (const part of write.writes)
-        await applyWrite(this.collection(part.collection), part, known.get(part.collection));
+        await applyWrite(this.collection(part.collection), part, snapshots.get(part.collection));
       if (write.recountTables) await this.recountTables();
       await this.journal.clear();
     } catch (error) {

@@ -46,8 +46,11 @@ describe('BackupService, clean backup', () => {
   it('gives a restore the same safety copy, and the days as stored with their revisions', async () => {
     const { backup, stored } = await service.getStoredDiary();
     expect(backupText(backup)).toBe(backupText(await service.getCleanBackup()));
-    expect(stored.days).toHaveLength(5);
-    expect(stored.days.every((d) => typeof d._rev === 'string')).toBe(true);
-    expect(stored.days.find((d) => d._id === '2021-03-01')).not.toHaveProperty('symptoms');
+    expect(stored.days.docs).toHaveLength(5);
+    expect(stored.days.docs.every((d) => typeof d._rev === 'string')).toBe(true);
+    expect(stored.days.docs.find((d) => d._id === '2021-03-01')).not.toHaveProperty('symptoms');
+    // The sequence of that read: a write after it would have a later one.
+    const days = TestBed.inject(DbContext).daysCollection;
+    expect(await days.changesSince(stored.days.seq!)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { Day } from '../records/day';
 import { isRealDate } from '../records/dates';
 import { completeDay } from '../records/day-record';
 import { DbContext } from '../records/db-context';
+import type { CollectionSnapshot } from '../records/collection-write';
 import type { StoredDocument } from '../records/document-collection';
 import { DrugClassTag, toDrugClassTags } from '../records/drug-class';
 import { DrugClassesService } from '../records/drug-classes.service';
@@ -27,8 +28,8 @@ export interface Backup {
 export interface StoredDiary {
   /** As `cleanBackupData` gives it. */
   backup: Backup;
-  /** Every stored day exactly as written, and the drug and note tables. */
-  stored: { days: StoredDocument[]; meds: StoredDocument[]; logs: StoredDocument[] };
+  /** Every stored day exactly as written, and the drug and note tables, each as read at once. */
+  stored: { days: CollectionSnapshot; meds: CollectionSnapshot; logs: CollectionSnapshot };
 }
 
 /** Gathers the content of a backup from the store, and runs backup work one piece at a time. */
@@ -82,24 +83,37 @@ export class BackupService {
   }
 
   private async readDiary(withTables: boolean): Promise<StoredDiary> {
-    const every = (collection: DbContext['daysCollection'], descending = false) =>
-      this.db.asDocuments<StoredDocument>(collection.allDocs({ include_docs: true, descending }));
+    const none: CollectionSnapshot = { docs: [] };
     const [days, meds, logs, symptoms, settings, drugClasses] = await Promise.all([
-      every(this.db.daysCollection, true),
-      withTables ? every(this.db.medsCollection) : [],
-      withTables ? every(this.db.logsCollection) : [],
+      snapshotOf(this.db.daysCollection, true),
+      withTables ? snapshotOf(this.db.medsCollection) : none,
+      withTables ? snapshotOf(this.db.logsCollection) : none,
       this.symptomsService.getSymptoms(),
       this.settingsService.getSettings(),
       this.drugClassesService.getClasses(),
     ]);
     const backup: Backup = {
-      days: days.map(backupDay).filter((d): d is Day => d !== undefined),
+      days: days.docs.map(backupDay).filter((d): d is Day => d !== undefined),
       symptoms: symptoms.map(({ _rev, ...symptom }) => symptom),
       settings: settings && withoutRevision(settings),
       drugClasses: toDrugClassTags(drugClasses),
     };
     return { backup, stored: { days, meds, logs } };
   }
+}
+
+/** Every live document of the collection, and the update sequence they were read at. */
+async function snapshotOf(
+  collection: DbContext['daysCollection'],
+  descending = false,
+): Promise<CollectionSnapshot> {
+  const result = await collection.allDocs({ include_docs: true, descending, update_seq: true });
+  const docs: StoredDocument[] = [];
+  for (const row of result.rows) {
+    const r = row as { doc?: StoredDocument; value?: { deleted?: boolean } };
+    if (r.doc && !r.value?.deleted) docs.push(r.doc);
+  }
+  return result.update_seq === undefined ? { docs } : { docs, seq: result.update_seq };
 }
 
 /**
