@@ -102,6 +102,27 @@ describe('document store', () => {
     expect((await db.symptomsCollection.get<Named>('nausea')).label).toBe('Nausea');
   });
 
+  it('leaves the documents of a bulk write as they were given, and stores them as plain JSON', async () => {
+    const first = await db.symptomsCollection.put({ _id: 'pain', label: 'Pain' });
+    const given = [
+      { _id: 'pain', _rev: first.rev, label: 'Ache', tags: [{ at: new Date(0), none: undefined }] },
+      { _id: 'nausea', label: 'Nausea', tags: [] },
+    ];
+    const copy = structuredClone(given);
+    await db.symptomsCollection.bulkDocs(given);
+    expect(given).toEqual(copy);
+    const { _rev: _stored, ...pain } = await db.symptomsCollection.get('pain');
+    expect(pain).toEqual({
+      _id: 'pain',
+      label: 'Ache',
+      tags: [{ at: '1970-01-01T00:00:00.000Z' }],
+    });
+    expect(Object.getPrototypeOf(pain)).toBe(Object.prototype);
+    const nausea = await db.symptomsCollection.get('nausea');
+    expect(Object.getPrototypeOf(nausea)).toBe(Object.prototype);
+    expect(nausea).toMatchObject({ _id: 'nausea', label: 'Nausea', tags: [] });
+  });
+
   it('starts empty after reset and accepts new documents', async () => {
     await db.logsCollection.put({ _id: 'walk' });
     await db.logsCollection.reset();

@@ -106,7 +106,9 @@ export class DocumentCollection {
     // The store accepts documents without an id (it would invent one); here an id is always the
     // caller's, so such a document is refused on its own without stopping the others.
     const outcomes: (BulkOutcome | undefined)[] = docs.map((d) => idRefusal(d._id));
-    const accepted = docs.filter((_, i) => outcomes[i] === undefined).map((d) => stripUndefined(d));
+    const accepted = docs
+      .filter((_, i) => outcomes[i] === undefined)
+      .map((d) => handedOver(stripUndefined(d)));
     const inline = options.compaction === 'inline';
     const connection = inline ? this.db : this.bulkConnection();
     const written = accepted.length
@@ -196,6 +198,19 @@ function idRefusal(id: unknown): PouchDB.Core.Error | undefined {
     } as PouchDB.Core.Error;
   }
   return undefined;
+}
+
+/**
+ * The store deep-copies every argument of its calls before it looks at them, so that it can
+ * change them freely; for a bulk write of a ten-year diary that copy is a tenth of the write.
+ * The documents given to it here are plain JSON already, and the store only adds its own members
+ * to the top of each one: a shallow copy is enough. The store leaves instances of a class of
+ * their own as they are (as it does for any object that is not plain), so the copy is made one.
+ */
+class HandedOver {}
+
+function handedOver<T extends object>(doc: T): T {
+  return Object.assign(new HandedOver(), doc) as T;
 }
 
 /**
