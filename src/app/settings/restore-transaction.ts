@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { FREE_SPACE_READER, bytesToWrite, shortOfSpace } from '../platform/storage-space';
 import { DiaryChanges } from '../records/diary-changes';
 import { RestoreHooks } from '../records/restore-hooks';
@@ -20,8 +20,12 @@ import {
 import { BackupFiles } from './backup-files';
 import { DiaryMark } from './diary-mark';
 import { BackupService, StoredDiary } from './backup.service';
-import type { ValidBackup } from './backup-schema';
-import { restorePlan } from './restore-plan';
+import type { BackupSettings } from './backup-schema';
+import {
+  CheckWorkerFactory,
+  checkBackupForRestore,
+  startCheckWorker,
+} from './restore-check-client';
 
 /** How one import source words its log lines. */
 export interface ImportLines {
@@ -34,6 +38,12 @@ const NO_SPACE_TEXT = 'DATA_IMPORT_SNACKBAR_NO_SPACE';
 
 /** Where the tab remembers that a safety copy of the diary before a restore is kept. */
 const SAFETY_COPY_KEY = 'orvane.safetyCopy';
+
+/** How a restore starts the worker that checks its text (none: the check runs on this thread). */
+export const CHECK_WORKER = new InjectionToken<CheckWorkerFactory>('CHECK_WORKER', {
+  providedIn: 'root',
+  factory: () => startCheckWorker,
+});
 
 /**
  * The restore of a backup text over the whole diary: one at a time across every tab, all or
@@ -51,6 +61,7 @@ export class RestoreTransaction {
   private readonly texts = inject(TranslateService);
   private readonly diaryMark = inject(DiaryMark);
   private readonly freeSpace = inject(FREE_SPACE_READER);
+  private readonly checkWorker = inject(CHECK_WORKER);
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -77,11 +88,10 @@ export class RestoreTransaction {
    * load what is now stored.
    */
   async restore(text: string, lines: ImportLines): Promise<BackupOutcome> {
-    // Reading changes nothing: the store reads the diary while the text is checked.
+    // Reading changes nothing: the store reads the diary while a worker checks the text.
     const reading = this.backupService.getStoredDiary();
     reading.catch(() => undefined);
-    const { checkBackupText } = await import('./backup-schema');
-    const check = checkBackupText(text);
+    const check = await checkBackupForRestore(text, this.checkWorker);
     if (!check.ok) {
       this.files.appendLog(lines.refusal(check.reason));
       return { status: 'refused', reason: 'invalid', detail: check.reason, text: check.text };
@@ -116,7 +126,7 @@ export class RestoreTransaction {
 
     try {
       await this.restoreHooks.guard(() =>
-        this.journal.run(restorePlan(check.backup), current.stored),
+        this.journal.run(check.plan, current.stored, check.planText),
       );
     } catch (error) {
       const cause = error instanceof JournalError ? (error.cause ?? error) : error;
@@ -129,16 +139,15 @@ export class RestoreTransaction {
       return failed(`the restore could not be started: ${errorText(cause)}`);
     }
     // The diary is back: backups may be written again.
-    this.diaryMark.update({ lost: false, days: check.backup.days.length });
-    await this.followStoredState(check.backup);
+    this.diaryMark.update({ lost: false, days: check.days });
+    await this.followStoredState(check.settings);
     this.changes.announce();
     return DONE;
   }
 
   /** The shared state follows what is stored: the symptom list, and the file's settings. */
-  private async followStoredState(backup: ValidBackup | undefined): Promise<void> {
+  private async followStoredState(settings: BackupSettings | null | undefined): Promise<void> {
     await this.global.loadSymptoms().catch(() => undefined);
-    const settings = backup?.settings;
     if (!settings) return;
     this.global.followSymptom(settings.targetSymptomKey);
     if (AVAILABLE_LANGS.includes(settings.language)) this.texts.use(settings.language);

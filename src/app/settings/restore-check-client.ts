@@ -1,0 +1,56 @@
+import type { JournaledWrite } from '../records/journaled-write';
+import type { CheckReply, CheckedRestore, RestoreCheck } from './restore-check';
+
+/** Starts the worker that checks backup texts; undefined where the browser has none. */
+export type CheckWorkerFactory = () => Worker | undefined;
+
+export const startCheckWorker: CheckWorkerFactory = () =>
+  typeof Worker === 'undefined'
+    ? undefined
+    : new Worker(new URL('./restore-check.worker', import.meta.url), { type: 'module' });
+
+/**
+ * Checks a backup text and plans its restore in a web worker, so that the main thread stays
+ * free to read the diary meanwhile; on this thread where the browser has no worker or the worker
+ * cannot run. Either way the verdict is that of `checkForRestore`.
+ */
+export async function checkBackupForRestore(
+  text: string,
+  start: CheckWorkerFactory = startCheckWorker,
+): Promise<CheckedRestore> {
+  const check = (await inWorker(text, start)) ?? (await onThisThread(text));
+  if (!check.ok) return check;
+  return { ...check, plan: JSON.parse(check.planText) as JournaledWrite };
+}
+
+async function onThisThread(text: string): Promise<RestoreCheck> {
+  const { checkForRestore } = await import('./restore-check');
+  return checkForRestore(text);
+}
+
+/** The worker's check, or undefined when no worker could give one. */
+function inWorker(text: string, start: CheckWorkerFactory): Promise<RestoreCheck | undefined> {
+  let worker: Worker | undefined;
+  try {
+    worker = start();
+  } catch {
+    // Refused by the browser (a policy, no module workers): this thread does it.
+    return Promise.resolve(undefined);
+  }
+  if (!worker) return Promise.resolve(undefined);
+  const running = worker;
+  return new Promise<RestoreCheck | undefined>((resolve) => {
+    const end = (check: RestoreCheck | undefined) => {
+      running.terminate();
+      resolve(check);
+    };
+    running.onmessage = ({ data }: MessageEvent<CheckReply>) =>
+      end('check' in data ? data.check : undefined);
+    running.onerror = (event) => {
+      event.preventDefault();
+      end(undefined);
+    };
+    running.onmessageerror = () => end(undefined);
+    running.postMessage({ text });
+  });
+}
