@@ -1,11 +1,14 @@
 // Bundled for the test server's seeding page: writes documents into the app's own databases
 // (same engine, same names) before the app is opened.
 import PouchDB from 'pouchdb-browser';
+import { readLiveDocuments } from '../src/app/records/idb-documents';
 
 type Docs = Record<string, { _id: string }[]>;
 
 // For tests that act as another tab writing into the store.
 (window as unknown as { __PouchDB: typeof PouchDB }).__PouchDB = PouchDB;
+// The app's own bulk read of a database, to hold it against the store's listing.
+(window as unknown as { __readLive: typeof readLiveDocuments }).__readLive = readLiveDocuments;
 
 (window as unknown as { __seed: (c: Docs) => Promise<void> }).__seed = async (
   collections: Docs,

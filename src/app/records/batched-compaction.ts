@@ -18,12 +18,12 @@
  */
 
 /** The store's layout version and object stores (its "idb" engine). */
-const LAYOUT_VERSION = 5;
-const DOC_STORE = 'document-store';
-const BY_SEQ_STORE = 'by-sequence';
-const ATTACH_AND_SEQ_STORE = 'attach-seq-store';
+export const LAYOUT_VERSION = 5;
+export const DOC_STORE = 'document-store';
+export const BY_SEQ_STORE = 'by-sequence';
+export const ATTACH_AND_SEQ_STORE = 'attach-seq-store';
 /** The store names its IndexedDB databases with this prefix. */
-const DATABASE_PREFIX = '_pouch_';
+export const DATABASE_PREFIX = '_pouch_';
 
 /** Documents per transaction: long enough to be few, short enough for a tap to barely wait. */
 export const COMPACTION_BATCH = 50;
@@ -83,7 +83,7 @@ export async function compactInBatches(
 }
 
 /** Opens a database that exists, as it is; undefined when there is none. */
-function openExisting(name: string): Promise<IDBDatabase | undefined> {
+export function openExisting(name: string): Promise<IDBDatabase | undefined> {
   return new Promise((resolve) => {
     let created = false;
     const opening = indexedDB.open(name);

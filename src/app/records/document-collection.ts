@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
 import { CompactionStop, compactInBatches } from './batched-compaction';
+import { readLiveDocuments } from './idb-documents';
 import { trackWrite } from './pending-writes';
 
 /** How a connection to a database writes. */
@@ -73,6 +74,25 @@ export class DocumentCollection {
   allDocs(options?: AllDocsOptions): Promise<AllDocsResult> {
     const opts = { ...(options ?? {}) } as PouchDB.Core.AllDocsOptions;
     return this.db.allDocs(opts) as Promise<AllDocsResult>;
+  }
+
+  /**
+   * Every live document with its revision, in id order, as one read saw them, and the update
+   * sequence of that read: `allDocs` with `include_docs` and `update_seq`, read faster where the
+   * store keeps the database in the browser.
+   */
+  async readLive(): Promise<{ docs: StoredDocument[]; seq?: number | string }> {
+    if ((this.db as { adapter?: string }).adapter === 'idb') {
+      const read = await readLiveDocuments(this.db.name).catch(() => undefined);
+      if (read) return read;
+    }
+    const result = await this.allDocs({ include_docs: true, update_seq: true });
+    const docs: StoredDocument[] = [];
+    for (const row of result.rows) {
+      const r = row as { doc?: StoredDocument; value?: { deleted?: boolean } };
+      if (r.doc && !r.value?.deleted) docs.push(r.doc);
+    }
+    return result.update_seq === undefined ? { docs } : { docs, seq: result.update_seq };
   }
 
   /** The documents written after the update sequence `since`, each once. */

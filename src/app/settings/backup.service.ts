@@ -107,13 +107,9 @@ async function snapshotOf(
   collection: DbContext['daysCollection'],
   descending = false,
 ): Promise<CollectionSnapshot> {
-  const result = await collection.allDocs({ include_docs: true, descending, update_seq: true });
-  const docs: StoredDocument[] = [];
-  for (const row of result.rows) {
-    const r = row as { doc?: StoredDocument; value?: { deleted?: boolean } };
-    if (r.doc && !r.value?.deleted) docs.push(r.doc);
-  }
-  return result.update_seq === undefined ? { docs } : { docs, seq: result.update_seq };
+  const read = await collection.readLive();
+  if (descending) read.docs.reverse();
+  return read;
 }
 
 /**

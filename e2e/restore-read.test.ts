@@ -1,0 +1,57 @@
+import { expect, test } from './fixtures';
+
+type Doc = Record<string, unknown>;
+interface SeedWindow {
+  __PouchDB: new (name: string) => PouchDB.Database<Doc>;
+  __readLive: (name: string) => Promise<{ docs: Doc[]; seq?: number } | undefined>;
+}
+
+test("the diary read for a restore is exactly the store's own listing of it", async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto(`${baseURL}/__seed.html`);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as SeedWindow;
+    const db = new w.__PouchDB('reading');
+    const put = async (doc: Doc) => db.put(doc);
+    // Several revisions of one document, none compacted; a removed one; members in their order.
+    const first = await put({ _id: '2021-03-01', logs: [{ key: 'a' }], wakeUp: '07:00' });
+    const second = await put({ _id: '2021-03-01', _rev: first.rev, wakeUp: '', logs: [] });
+    await put({ _id: '2021-03-01', _rev: second.rev, z: 1, a: { é: 'ü', list: [1, null] } });
+    const gone = await put({ _id: '2021-02-28', logs: [] });
+    await db.remove('2021-02-28', gone.rev);
+    // A conflict, as a sync can leave one: the store's winner is the one listed.
+    await put({ _id: 'conflict', side: 'local' });
+    await db.bulkDocs([{ _id: 'conflict', _rev: '1-ffffffff', side: 'remote' }], {
+      new_edits: false,
+    });
+    await db.bulkDocs([{ _id: 'Ω' }, { _id: 'a b' }, { _id: '0' }]);
+    const listing = await db.allDocs({ include_docs: true, update_seq: true });
+    const read = await w.__readLive('reading');
+    // Then one with an attachment: the bulk read leaves it to the store.
+    await db.putAttachment('0', 'note.txt', (await db.get('0'))._rev, btoa('x'), 'text/plain');
+    const withAttachment = await w.__readLive('reading');
+    const missing = await w.__readLive('never-written');
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    await db.destroy();
+    return {
+      store: JSON.stringify({ docs: listing.rows.map((r) => r.doc), seq: listing.update_seq }),
+      read: JSON.stringify(read),
+      withAttachment: withAttachment === undefined,
+      missing: missing === undefined,
+      created: names.includes('_pouch_never-written'),
+    };
+  });
+  expect(outcome.read).toBe(outcome.store);
+  expect(JSON.parse(outcome.read).docs.map((d: Doc) => d['_id'])).toEqual([
+    '0',
+    '2021-03-01',
+    'a b',
+    'conflict',
+    'Ω',
+  ]);
+  expect(outcome.withAttachment).toBe(true);
+  expect(outcome.missing).toBe(true);
+  expect(outcome.created).toBe(false);
+});
