@@ -165,7 +165,7 @@ function alreadyStored(
   doc: StoredDocument,
 ): boolean {
   if (!known || known._rev !== storedRev) return false;
-  return sameJson(withoutRevision(known), withoutRevision(doc));
+  return sameJson(known, doc, '_rev');
 }
 
 /** A copy of a stored document without its revision: its content alone. */
@@ -176,9 +176,10 @@ export function withoutRevision<T extends { _rev?: string }>(doc: T): Omit<T, '_
 
 /**
  * True when the two values have the same JSON form, whatever the order of their members; a
- * member without a value counts as absent, as in the JSON text.
+ * member without a value counts as absent, as in the JSON text. The member `except` of the two
+ * values themselves (not of the values inside them) is left out.
  */
-export function sameJson(a: unknown, b: unknown): boolean {
+export function sameJson(a: unknown, b: unknown, except?: string): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) || Array.isArray(b)) {
@@ -187,7 +188,8 @@ export function sameJson(a: unknown, b: unknown): boolean {
   }
   const x = a as Record<string, unknown>;
   const y = b as Record<string, unknown>;
-  const keys = (o: Record<string, unknown>) => Object.keys(o).filter((k) => o[k] !== undefined);
+  const keys = (o: Record<string, unknown>) =>
+    Object.keys(o).filter((k) => o[k] !== undefined && k !== except);
   const xKeys = keys(x);
   if (xKeys.length !== keys(y).length) return false;
   return xKeys.every((k) => sameJson(x[k], y[k]));

@@ -262,7 +262,12 @@ describe('sameJson', () => {
     [{ a: null }, { a: {} }, false],
     [{ a: [] }, { a: {} }, false],
     [{ a: 1 }, { a: 1, b: 0 }, false],
-  ])('%j and %j: %s', (a, b, same) => {
-    expect(sameJson(a, b)).toBe(same);
+    [{ _rev: '2-b', a: 1 }, { a: 1 }, true, '_rev'],
+    [{ _rev: '2-b', a: 1 }, { _rev: '3-c', a: 1 }, true, '_rev'],
+    [{ _rev: '2-b', a: 1 }, { a: 1 }, false],
+    // Only the values' own member is left out, never one deeper down.
+    [{ a: { _rev: '2-b' } }, { a: {} }, false, '_rev'],
+  ])('%j and %j: %s (except %s)', (a, b, same, except?: string) => {
+    expect(sameJson(a, b, except)).toBe(same);
   });
 });
