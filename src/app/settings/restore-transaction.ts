@@ -88,8 +88,14 @@ export class RestoreTransaction {
    * load what is now stored.
    */
   async restore(text: string, lines: ImportLines): Promise<BackupOutcome> {
-    // Reading changes nothing: the store reads the diary while a worker checks the text.
-    const reading = this.backupService.getStoredDiary();
+    // Reading changes nothing: the store reads the diary, and its text for the safety copy is
+    // written out, while a worker checks the text.
+    const reading = this.backupService
+      .getStoredDiary()
+      .then((diary) => ({
+        diary,
+        text: emptyBackup(diary.backup) ? '' : backupText(diary.backup),
+      }));
     reading.catch(() => undefined);
     const check = await checkBackupForRestore(text, this.checkWorker);
     if (!check.ok) {
@@ -107,18 +113,18 @@ export class RestoreTransaction {
     }
 
     let current: StoredDiary;
+    let safetyCopy: string;
     try {
-      current = await reading;
+      ({ diary: current, text: safetyCopy } = await reading);
     } catch (error) {
       this.files.appendLog(lines.failure(error));
       return failed(`the current diary could not be read: ${errorText(error)}`);
     }
-    const safetyCopy = current.backup;
-    if (emptyBackup(safetyCopy)) {
+    if (safetyCopy === '') {
       // Nothing to go back to: an older copy is not the diary this restore replaces.
       this.markSafetyCopy(false);
     } else {
-      if (!(await this.files.savePlain(backupText(safetyCopy), PREIMPORT_FILE))) {
+      if (!(await this.files.savePlain(safetyCopy, PREIMPORT_FILE))) {
         return failed('the current diary could not be saved before the restore');
       }
       this.markSafetyCopy(true);
