@@ -9,7 +9,6 @@ import {
   DONE,
   PREVIOUS_AUTO_BACKUP_FILE,
   backupText,
-  cleanBackupData,
   emptyBackup,
   errorText,
   failed,
@@ -68,7 +67,7 @@ export class BackupFiles {
     let text: string;
     let dayCount: number;
     try {
-      const record = cleanBackupData(await this.backupService.getBackup());
+      const record = await this.backupService.getCleanBackup();
       if (emptyBackup(record)) return refused('no-days');
       text = backupText(record);
       dayCount = record.days.length;
