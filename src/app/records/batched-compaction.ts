@@ -18,12 +18,12 @@
  */
 
 /** The store's layout version and object stores (its "idb" engine). */
-export const LAYOUT_VERSION = 5;
+const LAYOUT_VERSION = 5;
 export const DOC_STORE = 'document-store';
 export const BY_SEQ_STORE = 'by-sequence';
 export const ATTACH_AND_SEQ_STORE = 'attach-seq-store';
 /** The store names its IndexedDB databases with this prefix. */
-export const DATABASE_PREFIX = '_pouch_';
+const DATABASE_PREFIX = '_pouch_';
 
 /** Documents per transaction: long enough to be few, short enough for a tap to barely wait. */
 export const COMPACTION_BATCH = 50;
@@ -50,8 +50,7 @@ export async function compactInBatches(
   stop: CompactionStop = { stopped: false },
   pause: () => Promise<void> = idlePause,
 ): Promise<boolean> {
-  if (typeof indexedDB === 'undefined') return false;
-  const db = await openExisting(DATABASE_PREFIX + name);
+  const db = await openKnownLayout(name);
   if (!db) return false;
   // Another tab upgrading or deleting the database: let it, and stop.
   db.onversionchange = () => {
@@ -59,13 +58,6 @@ export async function compactInBatches(
     db.close();
   };
   try {
-    const stores = db.objectStoreNames;
-    if (
-      db.version !== LAYOUT_VERSION ||
-      ![DOC_STORE, BY_SEQ_STORE, ATTACH_AND_SEQ_STORE].every((s) => stores.contains(s))
-    ) {
-      return false;
-    }
     if ((await attachmentCount(db)) > 0) return false;
     let after: string | undefined;
     for (;;) {
@@ -82,8 +74,27 @@ export async function compactInBatches(
   }
 }
 
+/**
+ * Opens the store's browser database of that name when it exists and has the layout known here;
+ * undefined otherwise.
+ */
+export async function openKnownLayout(name: string): Promise<IDBDatabase | undefined> {
+  if (typeof indexedDB === 'undefined') return undefined;
+  const db = await openExisting(DATABASE_PREFIX + name);
+  if (!db) return undefined;
+  const stores = db.objectStoreNames;
+  if (
+    db.version === LAYOUT_VERSION &&
+    [DOC_STORE, BY_SEQ_STORE, ATTACH_AND_SEQ_STORE].every((s) => stores.contains(s))
+  ) {
+    return db;
+  }
+  db.close();
+  return undefined;
+}
+
 /** Opens a database that exists, as it is; undefined when there is none. */
-export function openExisting(name: string): Promise<IDBDatabase | undefined> {
+function openExisting(name: string): Promise<IDBDatabase | undefined> {
   return new Promise((resolve) => {
     let created = false;
     const opening = indexedDB.open(name);

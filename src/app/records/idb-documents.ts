@@ -1,10 +1,8 @@
 import {
   ATTACH_AND_SEQ_STORE,
   BY_SEQ_STORE,
-  DATABASE_PREFIX,
   DOC_STORE,
-  LAYOUT_VERSION,
-  openExisting,
+  openKnownLayout,
 } from './batched-compaction';
 import type { StoredDocument } from './document-collection';
 
@@ -35,17 +33,9 @@ interface DocumentEntry {
  * caller asks the store.
  */
 export async function readLiveDocuments(name: string): Promise<LiveDocuments | undefined> {
-  if (typeof indexedDB === 'undefined') return undefined;
-  const db = await openExisting(DATABASE_PREFIX + name);
+  const db = await openKnownLayout(name);
   if (!db) return undefined;
   try {
-    const stores = db.objectStoreNames;
-    if (
-      db.version !== LAYOUT_VERSION ||
-      ![DOC_STORE, BY_SEQ_STORE, ATTACH_AND_SEQ_STORE].every((s) => stores.contains(s))
-    ) {
-      return undefined;
-    }
     return await readAll(db);
   } finally {
     db.close();
