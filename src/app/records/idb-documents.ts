@@ -4,11 +4,17 @@ import {
   DOC_STORE,
   openKnownLayout,
 } from './batched-compaction';
-import type { StoredDocument } from './document-collection';
+
+/** A document as read, with its id and revision (as `StoredDocument` of the collections). */
+interface ReadDocument {
+  _id: string;
+  _rev?: string;
+  [member: string]: unknown;
+}
 
 /** Every live document of a database, in id order, and the update sequence they were read at. */
 export interface LiveDocuments {
-  docs: StoredDocument[];
+  docs: ReadDocument[];
   /** Absent for a database never written. */
   seq?: number;
 }
@@ -69,7 +75,7 @@ function liveDocuments(
 ): LiveDocuments | undefined {
   const byRevision = new Map<unknown, Record<string, unknown>>();
   for (const body of bodies) byRevision.set(body._doc_id_rev, body);
-  const docs: StoredDocument[] = [];
+  const docs: ReadDocument[] = [];
   for (const entry of entries) {
     if (typeof entry?.id !== 'string' || typeof entry.winningRev !== 'string') return undefined;
     // "1": the winning revision removes the document.
@@ -79,7 +85,7 @@ function liveDocuments(
     body['_id'] = entry.id;
     body['_rev'] = entry.winningRev;
     delete body['_doc_id_rev'];
-    docs.push(body as StoredDocument);
+    docs.push(body as ReadDocument);
   }
   return seq === undefined ? { docs } : { docs, seq };
 }
