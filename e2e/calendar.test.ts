@@ -35,6 +35,18 @@ async function lineColourRuns(canvas: Locator): Promise<number> {
   });
 }
 
+/** How many opaque pixels the left half of a canvas holds (a doughnut's ring, not its legend). */
+async function ringPixels(canvas: Locator): Promise<number> {
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const pixels = el.getContext('2d')!.getImageData(0, 0, el.width / 2, el.height).data;
+    let n = 0;
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 200) n++;
+    return n;
+  });
+}
+
+const drawnCharts = (page: Page) => page.locator('app-calendar canvas[data-drawn]');
+
 async function seriousViolations(page: Page) {
   const audit = await new AxeBuilder({ page }).include('app-calendar').analyze();
   const serious = audit.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -221,6 +233,41 @@ test.describe('calendar', () => {
     await expect(charts.locator('canvas')).toHaveCount(3);
   });
 
+  test('draws every chart after the grid, unasked, and only the month shown', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({
+      days: [...MARCH, ...FEBRUARY_END],
+      symptoms: [MIGRAINE, NAUSEA],
+      settings: userSettings({ targetSymptomKey: 'migraine' }),
+    });
+    await app.open('/calendar');
+    const pies = page.locator('app-pie-chart canvas');
+    // Two doughnuts and three time charts, each marked once it shows the month.
+    await expect(drawnCharts(page)).toHaveCount(5);
+    expect(await ringPixels(pies.first())).toBeGreaterThan(500);
+    // April has no record: the doughnuts are redrawn empty, March's rings gone.
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(header(page)).toHaveText('April 2021');
+    await expect(page.locator('app-line-chart canvas')).toHaveCount(0);
+    await expect(drawnCharts(page)).toHaveCount(2);
+    expect(await ringPixels(pies.first())).toBeLessThan(100);
+    expect(await ringPixels(pies.nth(1))).toBeLessThan(100);
+    // Back and on again before the charts have drawn: April's grid, April's (empty) charts.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await expect(header(page)).toHaveText('March 2021');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(cells(page).first()).toHaveAttribute('data-date', '2021-04-01');
+    await expect(drawnCharts(page)).toHaveCount(2);
+    expect(await ringPixels(pies.first())).toBeLessThan(100);
+    // A day opens at once, charts drawn or not.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await cell(page, '2021-03-02').click();
+    await expect(page).toHaveURL(/#\/2021-03-02$/);
+    await expect(page.locator('app-day')).toBeVisible();
+  });
+
   test('writes the time tables in 12-hour form with the "us" format', async ({ app, page }) => {
     await app.seed({
       days: [...MARCH, ...FEBRUARY_END],
@@ -341,8 +388,8 @@ test.describe('calendar', () => {
       });
       await app.open('/calendar');
       await expect(header(page)).toHaveText(lang === 'en' ? 'March 2021' : 'mars 2021');
-      await expect(page.locator('app-line-chart canvas')).toHaveCount(3);
-      await page.waitForTimeout(1200); // let the charts finish their entry animation
+      await expect(page.locator('app-line-chart canvas[data-drawn]')).toHaveCount(3);
+      await expect(page.locator('app-pie-chart canvas[data-drawn]')).toHaveCount(2);
       await page.screenshot({ path: testInfo.outputPath(`calendar-${lang}.png`) });
       await page.screenshot({
         path: testInfo.outputPath(`calendar-${lang}-full.png`),

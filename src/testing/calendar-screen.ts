@@ -18,6 +18,7 @@ import { DaySketch, monthDays } from '../app/calendar/testing';
 class FakePieChart {
   readonly title = input<string>();
   readonly chart = input<unknown>();
+  readonly animate = input<boolean>();
 }
 @Component({ selector: 'app-line-chart', template: '' })
 class FakeLineChart {

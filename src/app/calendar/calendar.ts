@@ -24,6 +24,7 @@ import { Symptom } from '../records/symptom';
 import { DialogInfo } from '../ui/dialog-info';
 import { dialogConfig, DialogTextData } from '../ui/dialog-options';
 import { CellLegend } from './cell-legend';
+import { ChartQueue } from './chart-queue';
 import { sleepSeries, timeOfDaySeries } from './chart-model';
 import { lineSpecs } from './chart-specs';
 import { DayCell, dayCells } from './day-cell';
@@ -61,6 +62,8 @@ export const CALENDAR_HELP_CONTENT = [
     PieChart,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The grid is painted first; the charts below it follow, one a task.
+  providers: [ChartQueue],
   templateUrl: './calendar.html',
   styleUrl: './calendar.scss',
 })

@@ -13,6 +13,7 @@ import type { ChartConfiguration } from 'chart.js';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { Chart } from './chart-setup';
 import { LineSeries } from './chart-model';
+import { ChartQueue, ChartSlot } from './chart-queue';
 import { LineChartSpec } from './chart-specs';
 
 /** One of the month's time charts, with its min/avg/max row; nothing when the month has no value. */
@@ -78,29 +79,17 @@ export class LineChart {
   readonly displayedColumns = ['min', 'avg', 'max'];
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
-  private drawn?: { chart: Chart<'line'>; canvas: HTMLCanvasElement; spec: LineChartSpec };
+  /** Drawn in the screen's turn where it has a queue, else in the render that shows it. */
+  private readonly slot = new ChartSlot<Chart<'line'>>(inject(ChartQueue, { optional: true }));
 
   constructor() {
     afterRenderEffect(() => {
-      const spec = this.spec();
-      const labels = [...this.series().labels];
-      const data = [...this.series().data];
+      const chart = config(this.spec(), [...this.series().labels], [...this.series().data]);
       const canvas = this.canvas()?.nativeElement;
-      if (this.drawn && (this.drawn.canvas !== canvas || this.drawn.spec !== spec)) {
-        this.drawn.chart.destroy();
-        this.drawn = undefined;
-      }
-      if (!canvas) return;
-      if (this.drawn) {
-        const chart = this.drawn.chart;
-        chart.data.labels = labels;
-        chart.data.datasets[0].data = data;
-        chart.update();
-      } else {
-        this.drawn = { chart: new Chart(canvas, config(spec, labels, data)), canvas, spec };
-      }
+      if (canvas) this.slot.draw(canvas, () => new Chart(canvas, chart));
+      else this.slot.clear();
     });
-    inject(DestroyRef).onDestroy(() => this.drawn?.chart.destroy());
+    inject(DestroyRef).onDestroy(() => this.slot.clear());
   }
 }
 
@@ -112,7 +101,8 @@ function config(
   return {
     type: spec.type,
     data: { labels, datasets: [{ data, ...spec.datasets }] },
-    options: { ...spec.options, responsive: true, maintainAspectRatio: false },
+    // Drawn complete at once: an entry animation redraws the chart every frame for a second.
+    options: { ...spec.options, responsive: true, maintainAspectRatio: false, animation: false },
     plugins: spec.plugins,
   };
 }

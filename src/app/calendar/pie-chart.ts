@@ -14,6 +14,7 @@ import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
 import { Chart } from './chart-setup';
 import { PieCounts } from './chart-model';
+import { ChartQueue, ChartSlot } from './chart-queue';
 import { PIE_SPEC } from './chart-specs';
 
 /** A symptom's month as a doughnut of the days at each intensity. */
@@ -68,12 +69,13 @@ export class PieChart {
   readonly width = input<number>();
   /** Whether the legend (and the tooltips) are shown. */
   readonly legend = input(true);
-  /** Off for snapshots, so the chart is complete as soon as it is drawn. */
+  /** Off where the chart must be complete as soon as it is drawn (snapshots, charts drawn late). */
   readonly animate = input(true);
 
   private readonly texts = inject(TranslateService);
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
-  private drawn?: Chart<'doughnut'>;
+  /** Drawn in the screen's turn where it has a queue, else in the render that shows it. */
+  private readonly slot = new ChartSlot<Chart<'doughnut'>>(inject(ChartQueue, { optional: true }));
 
   /** True when the month has no recorded day: the ring would be empty. */
   readonly empty = computed(() => this.chart().data.every((count) => count === 0));
@@ -95,10 +97,9 @@ export class PieChart {
     afterRenderEffect(() => {
       const config = pieConfig(this.chart(), this.legend(), this.animate());
       const canvas = this.canvas().nativeElement;
-      this.drawn?.destroy();
-      this.drawn = new Chart(canvas, config);
+      this.slot.draw(canvas, () => new Chart(canvas, config));
     });
-    inject(DestroyRef).onDestroy(() => this.drawn?.destroy());
+    inject(DestroyRef).onDestroy(() => this.slot.clear());
   }
 }
 
