@@ -27,7 +27,7 @@ export async function calendar({ session: s, profiles, runs, cpu, figure, diary,
         [first(shown), diary.symptoms.length, 3],
         true,
       );
-      // Let the charts' animation end before going back, untimed.
+      // Let the page settle before going back, untimed.
       await sleep(1100 * cpu);
       await s.drive.act(page, 'click', ['app-calendar button[aria-label="Next"]']);
       await s.drive.until(page, 'month', [first(current), 0, 0]);

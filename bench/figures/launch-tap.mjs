@@ -1,4 +1,5 @@
-// The Calendar button tapped 200 ms after the first tile is painted, while the launch's work
+// The Calendar button tapped 200 ms after the first tile is painted, to the month's grid on the
+// screen (what the user waits for; the charts below it draw after it), while the launch's work
 // (the automatic backup among it) may still be running, ten years against an empty diary; and
 // the same tap on the ten-year diary once the launch is over, which tells the launch's share
 // from the calendar's own work on a full month.

@@ -20,12 +20,13 @@ export function installDriver() {
       const page = document.querySelector(`app-day section.day-page[id="day-${date}"]`);
       return !!page && page.querySelectorAll('app-entry-chip').length >= chips;
     },
+    // The month's grid with its charts drawn (a canvas is marked once it shows its month).
     month: (first, pies, lines) => {
       const cell = document.querySelector('app-calendar .day-cell');
       return (
         cell?.getAttribute('data-date') === first &&
-        all('app-calendar app-pie-chart canvas').length >= pies &&
-        all('app-calendar app-line-chart canvas').length >= lines
+        all('app-calendar app-pie-chart canvas[data-drawn]').length >= pies &&
+        all('app-calendar app-line-chart canvas[data-drawn]').length >= lines
       );
     },
     settings: () => !!document.querySelector('app-settings mat-accordion'),
