@@ -212,9 +212,9 @@ test.describe('calendar', () => {
     ]);
     await expect(charts.locator('canvas')).toHaveCount(3);
     // Sleep: 22:30 → 07:00 (8:30), 23:00 → 06:45 (7:45), 23:30 → 07:10 (7:40).
-    const sleepRow = charts.nth(2).locator('tr.mat-mdc-row td');
+    const sleepRow = charts.nth(2).locator('.line-table tbody td');
     await expect(sleepRow).toHaveText(['7\u00a0h\u00a040', '7\u00a0h\u00a058', '8\u00a0h\u00a030']);
-    await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText([
+    await expect(charts.nth(1).locator('.line-table tbody td')).toHaveText([
       '23:00',
       '23:15',
       '23:30',
@@ -275,12 +275,12 @@ test.describe('calendar', () => {
     });
     await app.open('/calendar');
     const charts = page.locator('app-line-chart');
-    await expect(charts.nth(1).locator('tr.mat-mdc-row td')).toHaveText([
+    await expect(charts.nth(1).locator('.line-table tbody td')).toHaveText([
       '11:00 PM',
       '11:15 PM',
       '11:30 PM',
     ]);
-    await expect(charts.nth(2).locator('tr.mat-mdc-row td')).toHaveText([
+    await expect(charts.nth(2).locator('.line-table tbody td')).toHaveText([
       '7\u00a0h\u00a040',
       '7\u00a0h\u00a058',
       '8\u00a0h\u00a030',

@@ -8,7 +8,6 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { MatTableModule } from '@angular/material/table';
 import type { ChartConfiguration } from 'chart.js';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { Chart } from './chart-setup';
@@ -19,7 +18,7 @@ import { LineChartSpec } from './chart-specs';
 /** One of the month's time charts, with its min/avg/max row; nothing when the month has no value. */
 @Component({
   selector: 'app-line-chart',
-  imports: [MatTableModule, TranslatePipe],
+  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (series().nbData > 0) {
@@ -27,21 +26,24 @@ import { LineChartSpec } from './chart-specs';
       <div class="line-box">
         <canvas #canvas role="img" [attr.aria-label]="title() | translate"></canvas>
       </div>
-      <table mat-table [dataSource]="series().dataSource" class="line-table">
-        <ng-container matColumnDef="min">
-          <th mat-header-cell *matHeaderCellDef>{{ 'MIN' | translate }}</th>
-          <td mat-cell *matCellDef="let row">{{ row.min }}</td>
-        </ng-container>
-        <ng-container matColumnDef="avg">
-          <th mat-header-cell *matHeaderCellDef>{{ 'AVG' | translate }}</th>
-          <td mat-cell *matCellDef="let row">{{ row.avg }}</td>
-        </ng-container>
-        <ng-container matColumnDef="max">
-          <th mat-header-cell *matHeaderCellDef>{{ 'MAX' | translate }}</th>
-          <td mat-cell *matCellDef="let row">{{ row.max }}</td>
-        </ng-container>
-        <tr mat-header-row *matHeaderRowDef="displayedColumns"></tr>
-        <tr mat-row *matRowDef="let row; columns: displayedColumns"></tr>
+      <!-- A plain table: a data table's machinery for one row would hold up the month's screen. -->
+      <table class="line-table">
+        <thead>
+          <tr>
+            @for (column of displayedColumns; track column) {
+              <th scope="col">{{ headers[column] | translate }}</th>
+            }
+          </tr>
+        </thead>
+        <tbody>
+          @for (row of series().dataSource; track $index) {
+            <tr>
+              @for (column of displayedColumns; track column) {
+                <td>{{ row[column] }}</td>
+              }
+            </tr>
+          }
+        </tbody>
       </table>
     }
   `,
@@ -61,10 +63,32 @@ import { LineChartSpec } from './chart-specs';
     }
     .line-table {
       width: 100%;
+      border-spacing: 0;
+      background: var(--mat-sys-surface);
+      color: var(--mat-sys-on-surface);
     }
     .line-table th,
     .line-table td {
+      box-sizing: border-box;
+      padding: 0 16px;
       text-align: center;
+      border-bottom: 1px solid var(--mat-sys-outline);
+    }
+    .line-table thead tr {
+      height: 56px;
+      font: var(--mat-sys-title-small);
+      letter-spacing: var(--mat-sys-title-small-tracking);
+    }
+    .line-table tbody tr {
+      height: 52px;
+      font: var(--mat-sys-body-medium);
+      letter-spacing: var(--mat-sys-body-medium-tracking);
+    }
+    .line-table th {
+      font-weight: inherit;
+    }
+    .line-table tbody tr:last-child td {
+      border-bottom: none;
     }
   `,
 })
@@ -76,7 +100,9 @@ export class LineChart {
   /** The month's figures. */
   readonly series = input.required<LineSeries>();
 
-  readonly displayedColumns = ['min', 'avg', 'max'];
+  readonly displayedColumns = ['min', 'avg', 'max'] as const;
+  /** The text key heading each column. */
+  readonly headers = { min: 'MIN', avg: 'AVG', max: 'MAX' } as const;
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
   /** Drawn in the screen's turn where it has a queue, else in the render that shows it. */
