@@ -61,17 +61,20 @@ export interface MonthData {
   readonly symptoms: Symptom[];
 }
 
-/** Reads a month, then the month before it, and the symptom list alongside. */
+/** Reads a month and the month before it, both at once, and the symptom list alongside. */
 export async function loadMonth(
   days: { getMonthDaysOverviews(month: number, year: number): Promise<Day[]> },
   symptomList: Promise<Symptom[]>,
   month: number,
   year: number,
 ): Promise<MonthData> {
-  const shown = await days.getMonthDaysOverviews(month, year);
   const before = previousMonth(month, year);
-  const previous = await days.getMonthDaysOverviews(before.month, before.year);
-  const symptoms = [...(await symptomList)];
+  const [shown, previous, list] = await Promise.all([
+    days.getMonthDaysOverviews(month, year),
+    days.getMonthDaysOverviews(before.month, before.year),
+    symptomList,
+  ]);
+  const symptoms = [...list];
   return {
     month,
     year,
