@@ -19,6 +19,14 @@ describe('tilesToDraw', () => {
   });
 
   it.each([
+    ['the screen alone, at the top', 0, NO_TILES, run(0, 3)],
+    ['the screen alone keeps what is drawn around it', -600, run(0, 5), run(0, 5)],
+    ['the screen alone, after a jump', -5000, run(0, 5), run(10, 13)],
+  ])('%s', (_, top, previous, expected) => {
+    expect(tilesToDraw(column(top), previous, 0)).toEqual(expected);
+  });
+
+  it.each([
     ['the end of a short column', column(-6000, 14), run(8, 14), run(8, 14)],
     ['a screen past the end of the column', column(-9000, 14), run(8, 14), run(12, 14)],
     [

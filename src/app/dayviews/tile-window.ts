@@ -25,11 +25,15 @@ export const FAR_SCREENS = 3;
 export const NO_TILES: TileRange = { start: 0, end: 0 };
 
 /**
- * The tiles to draw in full: every tile within `NEAR_SCREENS` of the screen, and those of
- * `previous` that are still within `FAR_SCREENS` of it, as one run. A column that has not been
- * laid out (no pitch) draws every tile, since there is no telling which ones are in view.
+ * The tiles to draw in full: every tile on the screen or within `ahead` screens of it, and those
+ * of `previous` that are still within `FAR_SCREENS` of it, as one run. A column that has not
+ * been laid out (no pitch) draws every tile, since there is no telling which ones are in view.
  */
-export function tilesToDraw(column: ColumnGeometry, previous: TileRange): TileRange {
+export function tilesToDraw(
+  column: ColumnGeometry,
+  previous: TileRange,
+  ahead = NEAR_SCREENS,
+): TileRange {
   const { top, pitch, screen, count } = column;
   if (count <= 0) return NO_TILES;
   if (!(pitch > 0) || !(screen > 0)) return { start: 0, end: count };
@@ -39,7 +43,7 @@ export function tilesToDraw(column: ColumnGeometry, previous: TileRange): TileRa
     start: clamp(Math.floor((-screens * screen - top) / pitch)),
     end: clamp(Math.floor(((1 + screens) * screen - top) / pitch) + 1),
   });
-  const near = band(NEAR_SCREENS);
+  const near = band(ahead);
   const far = band(FAR_SCREENS);
   // A jump (a restored position, a scroll to the end) starts a new run.
   if (previous.end < near.start || previous.start > near.end || previous.start >= previous.end)

@@ -31,7 +31,14 @@ describe('Timeline tiles off the screen', () => {
     });
     await loadTextTables(TestBed.inject(TranslateService));
     const days = TestBed.inject(DaysService);
-    for (const date of ['2021-03-10', '2021-03-09', '2021-03-05', '2021-02-26', '2021-02-24'])
+    for (const date of [
+      '2021-03-10',
+      '2021-03-09',
+      '2021-03-08',
+      '2021-03-05',
+      '2021-02-26',
+      '2021-02-24',
+    ])
       await days.addEvent(date, { type: 'meal', time: '12:30', key: `Soup ${date}` });
   });
 
@@ -50,10 +57,20 @@ describe('Timeline tiles off the screen', () => {
 
   type Fixture = Awaited<ReturnType<typeof render>>;
 
-  async function scrollTo(fixture: Fixture, top: number): Promise<void> {
-    scrolled = top;
-    window.dispatchEvent(new Event('scroll'));
+  /** The next frame, in which the tiles within a screen of the screen are drawn. */
+  async function nextFrame(fixture: Fixture): Promise<void> {
+    await new Promise((done) => requestAnimationFrame(done));
     await fixture.whenStable();
+  }
+
+  /** Scrolls to `top` as a finger does, 400 px a frame. */
+  async function scrollTo(fixture: Fixture, top: number): Promise<void> {
+    while (scrolled !== top) {
+      scrolled += Math.sign(top - scrolled) * Math.min(400, Math.abs(top - scrolled));
+      window.dispatchEvent(new Event('scroll'));
+      await fixture.whenStable();
+      await nextFrame(fixture);
+    }
   }
 
   /** What a tile shows: its heading, its buttons and its chips. */
@@ -77,12 +94,23 @@ describe('Timeline tiles off the screen', () => {
   it('draws the tiles near the screen in full, the others with their date heading alone', async () => {
     const fixture = await render();
     expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(14);
+    // The tiles on the screen come with the first batch, those a screen below a frame later.
+    expect(drawn(fixture)).toEqual(['day-2021-03-10', 'day-2021-03-09']);
+    await nextFrame(fixture);
     expect(drawn(fixture)).toEqual([
       'day-2021-03-10',
       'day-2021-03-09',
       'day-2021-03-08',
       'day-2021-03-07',
     ]);
+    // Below the screen, a tile's entries follow a frame after the tile.
+    expect(shown(fixture, '2021-03-08')).toEqual({
+      heading: 'Mon 8 Mar 2021',
+      buttons: 6,
+      chips: [],
+    });
+    await nextFrame(fixture);
+    expect(shown(fixture, '2021-03-08').chips).toEqual(['12:30 Soup 2021-03-08']);
     expect(shown(fixture, '2021-03-10')).toEqual({
       heading: 'Wed 10 Mar 2021',
       buttons: 6,
@@ -97,6 +125,7 @@ describe('Timeline tiles off the screen', () => {
 
   it('follows the scroll, and draws the tiles in view of a new batch at once', async () => {
     const fixture = await render();
+    await nextFrame(fixture);
     await scrollTo(fixture, 2500);
     expect(drawn(fixture)).toEqual(
       ['03-10', '03-09', '03-08', '03-07', '03-06', '03-05', '03-04', '03-03', '03-02'].map(
@@ -121,11 +150,12 @@ describe('Timeline tiles off the screen', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(28);
     expect(shown(fixture, '2021-02-24').chips).toEqual(['12:30 Soup 2021-02-24']);
+    await nextFrame(fixture);
     expect(drawn(fixture).at(-1)).toBe('day-2021-02-22');
 
     // Back at the top, far below is headings again.
     await scrollTo(fixture, 0);
-    expect(drawn(fixture)).toHaveLength(4);
+    expect(drawn(fixture)[0]).toBe('day-2021-03-10');
     expect(shown(fixture, '2021-02-24').buttons).toBe(0);
   });
 

@@ -21,7 +21,14 @@ import { Loading } from '../ui/loading';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
 import { InfiniteScroll } from './infinite-scroll';
-import { ColumnGeometry, NO_TILES, TileRange, sameRange, tilesToDraw } from './tile-window';
+import {
+  ColumnGeometry,
+  NEAR_SCREENS,
+  NO_TILES,
+  TileRange,
+  sameRange,
+  tilesToDraw,
+} from './tile-window';
 
 /** Number of days loaded at once. */
 export const BATCH_SIZE = 14;
@@ -62,6 +69,7 @@ export class Timeline extends EventActions {
   protected readonly drawn = signal<TileRange>(NO_TILES);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private aheadFrame = 0;
 
   constructor() {
     super();
@@ -82,6 +90,7 @@ export class Timeline extends EventActions {
       inject(DestroyRef).onDestroy(() => {
         view.removeEventListener('scroll', onMove);
         view.removeEventListener('resize', onMove);
+        view.cancelAnimationFrame?.(this.aheadFrame);
       });
     }
     this.pendingTasks.run(async () => {
@@ -125,9 +134,24 @@ export class Timeline extends EventActions {
     }
   }
 
-  /** Moves the run of tiles drawn in full to where the screen now is. */
+  /**
+   * Moves the run of tiles drawn in full to where the screen now is: the tiles on the screen at
+   * once, those within a screen of it a frame later, so that a new batch or a jump does not draw
+   * all of them before the screen shows the first ones.
+   */
   private placeDrawn(): void {
-    const next = tilesToDraw(this.column(), this.drawn());
+    this.drawAround(0);
+    const view = this.host.ownerDocument.defaultView;
+    if (typeof view?.requestAnimationFrame !== 'function') this.drawAround(NEAR_SCREENS);
+    else if (!this.aheadFrame)
+      this.aheadFrame = view.requestAnimationFrame(() => {
+        this.aheadFrame = 0;
+        this.drawAround(NEAR_SCREENS);
+      });
+  }
+
+  private drawAround(screens: number): void {
+    const next = tilesToDraw(this.column(), this.drawn(), screens);
     if (!sameRange(next, this.drawn())) this.drawn.set(next);
   }
 
