@@ -4,12 +4,13 @@ import {
   DestroyRef,
   ElementRef,
   afterRenderEffect,
+  computed,
   inject,
   input,
   viewChild,
 } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
-import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 import { Chart } from './chart-setup';
 import { LineSeries } from './chart-model';
 import { ChartQueue, ChartSlot } from './chart-queue';
@@ -18,29 +19,28 @@ import { LineChartSpec } from './chart-specs';
 /** One of the month's time charts, with its min/avg/max row; nothing when the month has no value. */
 @Component({
   selector: 'app-line-chart',
-  imports: [TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (series().nbData > 0) {
-      <h2 class="line-title">{{ title() | translate }}</h2>
+      <h2 class="line-title">{{ texts().title }}</h2>
       <div class="line-box">
-        <canvas #canvas role="img" [attr.aria-label]="title() | translate"></canvas>
+        <canvas #canvas role="img" [attr.aria-label]="texts().title"></canvas>
       </div>
-      <!-- A plain table: a data table's machinery for one row would hold up the month's screen. -->
+      <!-- Plain and static: a data table's machinery for one row would hold up the month. -->
       <table class="line-table">
         <thead>
           <tr>
-            @for (column of displayedColumns; track column) {
-              <th scope="col">{{ headers[column] | translate }}</th>
-            }
+            <th scope="col">{{ texts().min }}</th>
+            <th scope="col">{{ texts().avg }}</th>
+            <th scope="col">{{ texts().max }}</th>
           </tr>
         </thead>
         <tbody>
           @for (row of series().dataSource; track $index) {
             <tr>
-              @for (column of displayedColumns; track column) {
-                <td>{{ row[column] }}</td>
-              }
+              <td>{{ row.min }}</td>
+              <td>{{ row.avg }}</td>
+              <td>{{ row.max }}</td>
             </tr>
           }
         </tbody>
@@ -100,9 +100,17 @@ export class LineChart {
   /** The month's figures. */
   readonly series = input.required<LineSeries>();
 
+  /** The table's columns, in the order the template writes them. */
   readonly displayedColumns = ['min', 'avg', 'max'] as const;
-  /** The text key heading each column. */
-  readonly headers = { min: 'MIN', avg: 'AVG', max: 'MAX' } as const;
+
+  private readonly translate = inject(TranslateService);
+  /** The title and the column heads in the current language. */
+  readonly texts = computed(() => ({
+    title: this.translate.instant(this.title()),
+    min: this.translate.instant('MIN'),
+    avg: this.translate.instant('AVG'),
+    max: this.translate.instant('MAX'),
+  }));
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
   /** Drawn in the screen's turn where it has a queue, else in the render that shows it. */
