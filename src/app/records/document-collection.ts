@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import PouchDB from 'pouchdb-browser';
-import { CompactionStop, compactInBatches } from './batched-compaction';
-import { readLiveDocuments } from './idb-documents';
+import type { CompactionStop } from './batched-compaction';
 import { trackWrite } from './pending-writes';
 
 /** How a connection to a database writes. */
@@ -83,7 +82,10 @@ export class DocumentCollection {
    */
   async readLive(): Promise<{ docs: StoredDocument[]; seq?: number | string }> {
     if ((this.db as { adapter?: string }).adapter === 'idb') {
-      const read = await readLiveDocuments(this.db.name).catch(() => undefined);
+      // Its code loads on first use: it is needed only by a backup or a restore.
+      const read = await import('./idb-documents')
+        .then(({ readLiveDocuments }) => readLiveDocuments(this.db.name))
+        .catch(() => undefined);
       if (read) return read;
     }
     const result = await this.allDocs({ include_docs: true, update_seq: true });
@@ -182,8 +184,13 @@ export class DocumentCollection {
       .then(async () => {
         this.compactionQueued = false;
         // The store's own compaction takes one transaction per document: the last resort.
+        // Its code loads when a bulk write has left something to compact.
         const batched =
-          (db as { adapter?: string }).adapter === 'idb' && (await compactInBatches(db.name, stop));
+          (db as { adapter?: string }).adapter === 'idb' &&
+          (await import('./batched-compaction').then(
+            ({ compactInBatches }) => compactInBatches(db.name, stop),
+            () => false,
+          ));
         if (!batched && !stop.stopped) await db.compact();
       })
       .then(
