@@ -100,9 +100,6 @@ export class LineChart {
   /** The month's figures. */
   readonly series = input.required<LineSeries>();
 
-  /** The table's columns, in the order the template writes them. */
-  readonly displayedColumns = ['min', 'avg', 'max'] as const;
-
   private readonly translate = inject(TranslateService);
   /** The title and the column heads in the current language. */
   readonly texts = computed(() => ({
