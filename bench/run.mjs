@@ -95,17 +95,24 @@ async function main() {
   );
   const session = await openSession({ base, rawScript, diary, log });
   const browserGroups = GROUPS.filter(([name]) => wanted(name));
-  const profiles = {};
-  if (browserGroups.length) {
-    profiles.ten = await session.profile('ten years', diary.days);
-    profiles.empty = await session.profile('empty diary', []);
-    profiles.weeks = await session.profile('two weeks', diary.days.slice(0, 14));
-    profiles.month = await session.profile('one month', oneMonth);
-  }
+  // Every CPU rate starts on freshly seeded profiles: the groups restore the ten-year diary
+  // several times, each restore adds a revision to every document, and a rate measured after
+  // another would meet longer revision trees than the diary a user restores.
+  let profiles = {};
+  const seedProfiles = async () => {
+    for (const prof of Object.values(profiles)) await session.dropProfile(prof);
+    profiles = {
+      ten: await session.profile('ten years', diary.days),
+      empty: await session.profile('empty diary', []),
+      weeks: await session.profile('two weeks', diary.days.slice(0, 14)),
+      month: await session.profile('one month', oneMonth),
+    };
+  };
   const batchKeys = Array.from({ length: 14 }, (_, i) =>
     dateText(new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate() - i)),
   );
   for (const cpu of CPUS) {
+    if (browserGroups.length) await seedProfiles();
     for (const [name, run, kind] of browserGroups) {
       log(`${name} at ${cpu}x CPU`);
       const context = {

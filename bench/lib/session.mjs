@@ -149,6 +149,13 @@ export async function openSession({ base, rawScript, diary, log }) {
     return heap.usedSize / 1e6;
   }
 
+  /** Closes a profile's browser context; its pages and stored diary go with it. */
+  async function dropProfile(prof) {
+    const at = contexts.indexOf(prof.context);
+    if (at >= 0) contexts.splice(at, 1);
+    await prof.context.close();
+  }
+
   async function close() {
     for (const context of contexts) await context.close();
     await browser.close();
@@ -160,6 +167,7 @@ export async function openSession({ base, rawScript, diary, log }) {
     base,
     browser,
     profile,
+    dropProfile,
     newPage,
     launch,
     settleLaunch,
