@@ -27,6 +27,17 @@ test.describe('toolbar', () => {
     }
   });
 
+  test('Timeline tapped on the timeline goes back to today at the top', async ({ app, page }) => {
+    await app.seed({ symptoms: SYMPTOMS });
+    await app.open('/');
+    await expect(page.locator('app-timeline h2').first()).toBeVisible();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    await toolbar(page).getByRole('button', { name: 'Timeline', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
   test('the menu of screens leads to the doctor report, the insights and the search', async ({
     app,
     page,

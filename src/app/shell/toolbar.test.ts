@@ -228,4 +228,28 @@ describe('Toolbar', () => {
     await fixture.whenStable();
     expect(label(el)).toBe('Hay fever');
   });
+  it('leads to the timeline, and on the timeline goes back to its top without a navigation', async () => {
+    const { el, fixture } = await setup();
+    const router = TestBed.inject(Router);
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const timeline = () =>
+      buttons(el)
+        .find((b) => b.getAttribute('aria-label') === 'Timeline')!
+        .click();
+    await router.navigateByUrl('/settings');
+    timeline();
+    await fixture.whenStable();
+    expect(router.url).toBe('/');
+    expect(scroll).not.toHaveBeenCalled();
+
+    for (const url of ['/', '/timeline']) {
+      await router.navigateByUrl(url);
+      const navigate = vi.spyOn(router, 'navigateByUrl');
+      timeline();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(scroll).toHaveBeenLastCalledWith(expect.objectContaining({ top: 0 }));
+      navigate.mockRestore();
+    }
+    scroll.mockRestore();
+  });
 });

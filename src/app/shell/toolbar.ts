@@ -1,4 +1,5 @@
 import {
+  DOCUMENT,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
@@ -10,7 +11,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { Router, RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatToolbarModule } from '@angular/material/toolbar';
@@ -36,8 +37,8 @@ import type { ToolbarMenu, ToolbarMenuKind } from './toolbar-menu';
           <button
             mat-icon-button
             type="button"
-            routerLink="/"
             [attr.aria-label]="'TOOLBAR_TIMELINE' | translate"
+            (click)="timeline()"
           >
             <mat-icon>view_day</mat-icon>
           </button>
@@ -150,6 +151,8 @@ import type { ToolbarMenu, ToolbarMenuKind } from './toolbar-menu';
 })
 export class Toolbar {
   private readonly global = inject(GlobalService);
+  private readonly router = inject(Router);
+  private readonly document = inject(DOCUMENT);
 
   /** Asked for when the target-symptom button is tapped while no symptom exists. */
   readonly noSymptom = output<void>();
@@ -180,6 +183,21 @@ export class Toolbar {
    * Opens or closes one of the menus, loading it on the first tap; a tap from the keyboard
    * (Enter, Space) focuses its first item.
    */
+  /**
+   * Leads to the timeline; on the timeline already, goes back to its top (today), as a phone's
+   * tab bar does, keeping the days loaded so far.
+   */
+  timeline(): void {
+    const path = this.router.url.split(/[?#]/)[0];
+    if (path !== '/' && path !== '/timeline') {
+      void this.router.navigateByUrl('/');
+      return;
+    }
+    const view = this.document.defaultView;
+    const still = view?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? true;
+    view?.scrollTo({ top: 0, behavior: still ? 'instant' : 'smooth' });
+  }
+
   async toggleMenu(kind: ToolbarMenuKind, event: MouseEvent): Promise<void> {
     const origin = event.detail === 0 ? 'keyboard' : 'mouse';
     const menu = this.menus.get(kind) ?? (await this.drawMenu(kind));
