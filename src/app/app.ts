@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Type, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
@@ -17,9 +25,11 @@ import { UpdatePrompt } from './shell/update-prompt';
   template: `
     <app-toolbar (noSymptom)="noSymptomWarning()" />
     <main class="app-content">
-      @for (banner of banners(); track banner) {
-        <ng-container *ngComponentOutlet="banner" />
-      }
+      <div class="banners" #bannerBox>
+        @for (banner of banners(); track banner) {
+          <ng-container *ngComponentOutlet="banner" />
+        }
+      </div>
       <!-- Drawn anew when another tab replaced the diary, so the screen loads what is stored. -->
       @for (view of [echo.generation()]; track view) {
         <router-outlet />
@@ -36,6 +46,10 @@ import { UpdatePrompt } from './shell/update-prompt';
       display: block;
       padding-top: calc(64px + env(safe-area-inset-top));
     }
+    /* Holds its banners' margins, so that its height is all they take above the screen. */
+    .banners {
+      display: flow-root;
+    }
     @media (max-width: 599px) {
       .app-content {
         padding-top: calc(56px + env(safe-area-inset-top));
@@ -51,10 +65,11 @@ export class App {
    */
   protected readonly banners = signal<readonly Type<unknown>[]>([]);
   protected readonly echo = inject(RestoreEcho);
+  private readonly bannerBox = viewChild<ElementRef<HTMLElement>>('bannerBox');
 
   constructor() {
     inject(UpdatePrompt).start();
-    inject(ScrollRestorer).start();
+    inject(ScrollRestorer).start(() => this.bannerBox()?.nativeElement.offsetHeight ?? 0);
     this.echo.start();
     const banners: Promise<Type<unknown>>[] = [];
     // The missed-days reminder only where it may have something to do: switched on, or on a
