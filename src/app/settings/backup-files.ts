@@ -8,8 +8,6 @@ import {
   BackupOutcome,
   DONE,
   PREVIOUS_AUTO_BACKUP_FILE,
-  backupText,
-  emptyBackup,
   errorText,
   failed,
   plainBackupName,
@@ -67,10 +65,8 @@ export class BackupFiles {
     let text: string;
     let dayCount: number;
     try {
-      const record = await this.backupService.getCleanBackup();
-      if (emptyBackup(record)) return refused('no-days');
-      text = backupText(record);
-      dayCount = record.days.length;
+      ({ text, days: dayCount } = await this.backupService.getBackupFileText());
+      if (dayCount === 0) return refused('no-days');
     } catch (error) {
       this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
       return failed(`the diary could not be read: ${errorText(error)}`);

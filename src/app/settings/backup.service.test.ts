@@ -1,16 +1,44 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { seedStore, storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { DbContext } from '../records/db-context';
 import { backupText, cleanBackupData } from './backup-codec';
-import { BackupService } from './backup.service';
+import type { DaysTextReply } from './backup-days-client';
+import { DAYS_WORKER_TIMEOUT_MS, daysTextInWorker } from './backup-days-client';
+import { BACKUP_DAYS_WORKER, BackupService } from './backup.service';
+
+/** A worker that answers as told: a reply, an error, or nothing at all. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent<DaysTextReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  asked: unknown[] = [];
+  terminated = false;
+  constructor(private readonly answer: DaysTextReply | 'error' | 'silent') {}
+  postMessage(request: unknown): void {
+    this.asked.push(structuredClone(request));
+    if (this.answer === 'silent') return;
+    const answer = this.answer;
+    setTimeout(() => {
+      if (answer === 'error') this.onerror?.({ preventDefault: () => undefined } as ErrorEvent);
+      else this.onmessage?.({ data: structuredClone(answer) } as MessageEvent<DaysTextReply>);
+    });
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
 
 describe('BackupService, clean backup', () => {
   let service: BackupService;
+  let worker: FakeWorker | undefined;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideMemoryDatabase()] });
+    worker = undefined;
+    TestBed.configureTestingModule({
+      providers: [provideMemoryDatabase(), { provide: BACKUP_DAYS_WORKER, useValue: () => worker }],
+    });
     service = TestBed.inject(BackupService);
     await seedStore(TestBed.inject(DbContext), {
       days: [
@@ -52,5 +80,45 @@ describe('BackupService, clean backup', () => {
     // The sequence of that read: a write after it would have a later one.
     const days = TestBed.inject(DbContext).daysCollection;
     expect(await days.changesSince(stored.days.seq!)).toEqual([]);
+  });
+
+  it('writes the file text of the clean backup, read on this thread where no worker answers', async () => {
+    const expected = backupText(await service.getCleanBackup());
+    // No worker, a failing one, one that cannot read this store, one giving a malformed answer.
+    const answers = [undefined, 'error', { none: true }, { days: { text: 1, count: 1 } }] as const;
+    for (const answer of answers) {
+      worker = answer && new FakeWorker(answer as DaysTextReply);
+      expect(await service.getBackupFileText()).toEqual({ text: expected, days: 4 });
+      if (worker) expect(worker.terminated).toBe(true);
+    }
+  });
+
+  it("takes the worker's days, asked of the days' database, around this thread's other members", async () => {
+    worker = new FakeWorker({ days: { text: '[{"date":"2020-01-01"}]', count: 1 } });
+    const file = await service.getBackupFileText();
+    const clean = await service.getCleanBackup();
+    expect(file).toEqual({
+      text: backupText({ ...clean, days: [{ date: '2020-01-01' }] as never }),
+      days: 1,
+    });
+    expect(worker.asked).toEqual([{ name: TestBed.inject(DbContext).daysCollection.name }]);
+    expect(worker.terminated).toBe(true);
+  });
+});
+
+describe('the days written out in a worker', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up on a worker that never answers, or cannot be started', async () => {
+    vi.useFakeTimers();
+    const silent = new FakeWorker('silent');
+    const waiting = daysTextInWorker('days', () => silent as unknown as Worker);
+    await vi.advanceTimersByTimeAsync(DAYS_WORKER_TIMEOUT_MS);
+    expect(await waiting).toBeUndefined();
+    expect(silent.terminated).toBe(true);
+    const refused = () => {
+      throw new Error('refused by the policy');
+    };
+    expect(await daysTextInWorker('days', refused)).toBeUndefined();
   });
 });

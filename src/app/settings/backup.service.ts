@@ -1,11 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { withoutRevision } from '../records/collection-write';
 import { Day } from '../records/day';
-import { isRealDate } from '../records/dates';
-import { completeDay } from '../records/day-record';
 import { DbContext } from '../records/db-context';
 import type { CollectionSnapshot } from '../records/collection-write';
-import type { StoredDocument } from '../records/document-collection';
 import { DrugClassTag, toDrugClassTags } from '../records/drug-class';
 import { DrugClassesService } from '../records/drug-classes.service';
 import { DaysService } from '../records/days.service';
@@ -13,6 +10,14 @@ import { Settings } from '../records/settings';
 import { SettingsService } from '../records/settings.service';
 import { Symptom } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
+import {
+  DaysText,
+  backupDay,
+  backupTextWithDays,
+  daysTextInSlices,
+  yieldToInput,
+} from './backup-days';
+import { DaysWorkerFactory, daysTextInWorker, startDaysWorker } from './backup-days-client';
 
 /** What a backup holds: every day, every symptom and the settings document. */
 export interface Backup {
@@ -24,12 +29,27 @@ export interface Backup {
   drugClasses?: DrugClassTag[];
 }
 
+/** A backup without its days: what is read apart from them. */
+export type BackupRest = Omit<Backup, 'days'>;
+
 /** The diary read for a restore: its clean backup, and the documents as stored, revisions included. */
 export interface StoredDiary {
   /** As `cleanBackupData` gives it. */
   backup: Backup;
   /** Every stored day exactly as written, and the drug and note tables, each as read at once. */
   stored: { days: CollectionSnapshot; meds: CollectionSnapshot; logs: CollectionSnapshot };
+}
+
+/** Starts the worker that writes out the days of a backup file (none in tests). */
+export const BACKUP_DAYS_WORKER = new InjectionToken<DaysWorkerFactory>('BACKUP_DAYS_WORKER', {
+  providedIn: 'root',
+  factory: () => startDaysWorker,
+});
+
+/** The text of a backup file of the diary, and how many days it holds. */
+export interface BackupFileText {
+  text: string;
+  days: number;
 }
 
 /** Gathers the content of a backup from the store, and runs backup work one piece at a time. */
@@ -40,6 +60,7 @@ export class BackupService {
   private readonly settingsService = inject(SettingsService);
   private readonly drugClassesService = inject(DrugClassesService);
   private readonly db = inject(DbContext);
+  private readonly startDaysWorker = inject(BACKUP_DAYS_WORKER);
 
   /** The end of the last piece of work queued; it never fails. */
   private queueEnd: Promise<unknown> = Promise.resolve();
@@ -82,21 +103,48 @@ export class BackupService {
     return this.readDiary(true);
   }
 
-  private async readDiary(withTables: boolean): Promise<StoredDiary> {
-    const none: CollectionSnapshot = { docs: [] };
-    const [days, meds, logs, symptoms, settings, drugClasses] = await Promise.all([
-      snapshotOf(this.db.daysCollection, true),
-      withTables ? snapshotOf(this.db.medsCollection) : none,
-      withTables ? snapshotOf(this.db.logsCollection) : none,
+  /**
+   * The text of the backup file of the diary, the same as `backupText` of `getCleanBackup`. The
+   * days are read and written out in a worker where the browser has one, or else here a slice
+   * at a time, so that a tap meanwhile is not kept waiting for the whole diary.
+   */
+  async getBackupFileText(): Promise<BackupFileText> {
+    const [rest, days] = await Promise.all([this.readRest(), this.readDaysText()]);
+    return { text: backupTextWithDays(days.text, rest), days: days.count };
+  }
+
+  private async readDaysText(): Promise<DaysText> {
+    const inWorker = await daysTextInWorker(this.db.daysCollection.name, this.startDaysWorker);
+    if (inWorker) return inWorker;
+    const days = await snapshotOf(this.db.daysCollection, true);
+    return daysTextInSlices(days.docs, yieldToInput);
+  }
+
+  /** Everything of a backup but the days: the symptoms, the settings, the drug classes. */
+  private async readRest(): Promise<BackupRest> {
+    const [symptoms, settings, drugClasses] = await Promise.all([
       this.symptomsService.getSymptoms(),
       this.settingsService.getSettings(),
       this.drugClassesService.getClasses(),
     ]);
-    const backup: Backup = {
-      days: days.docs.map(backupDay).filter((d): d is Day => d !== undefined),
+    return {
       symptoms: symptoms.map(({ _rev, ...symptom }) => symptom),
       settings: settings && withoutRevision(settings),
       drugClasses: toDrugClassTags(drugClasses),
+    };
+  }
+
+  private async readDiary(withTables: boolean): Promise<StoredDiary> {
+    const none: CollectionSnapshot = { docs: [] };
+    const [days, meds, logs, rest] = await Promise.all([
+      snapshotOf(this.db.daysCollection, true),
+      withTables ? snapshotOf(this.db.medsCollection) : none,
+      withTables ? snapshotOf(this.db.logsCollection) : none,
+      this.readRest(),
+    ]);
+    const backup: Backup = {
+      days: days.docs.map(backupDay).filter((d): d is Day => d !== undefined),
+      ...rest,
     };
     return { backup, stored: { days, meds, logs } };
   }
@@ -110,30 +158,4 @@ async function snapshotOf(
   const read = await collection.readLive();
   if (descending) read.docs.reverse();
   return read;
-}
-
-/**
- * A stored day as a backup holds it, without its revision and broken-down date. A day stored
- * whole (the app writes every member) is copied as it is; an older, partial one is completed
- * first, as every read of the days does. Either way the members keep their stored order.
- */
-function backupDay(doc: StoredDocument): Day | undefined {
-  const day = storedWhole(doc) ? doc : completeDay(doc as Partial<Day>);
-  if (!day) return undefined;
-  const { _rev, detailedDate: _dates, ...rest } = day as StoredDocument;
-  return rest as unknown as Day;
-}
-
-/** True when the stored day has every member a completed day has (its broken-down date aside). */
-function storedWhole(doc: StoredDocument): boolean {
-  const lists = [doc['symptomOverviews'], doc['logs'], doc['meds'], doc['meals']];
-  const groups = doc['symptoms'];
-  return (
-    isRealDate(doc['date']) &&
-    lists.every(Array.isArray) &&
-    Array.isArray(groups) &&
-    groups.every((g) => !!g && Array.isArray((g as { logs?: unknown }).logs)) &&
-    typeof doc['wakeUp'] === 'string' &&
-    typeof doc['goToBed'] === 'string'
-  );
 }
