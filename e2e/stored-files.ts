@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-/** The files the app keeps through its file system layer, by full path. */
+/** The files the app keeps through its file system layer, by full path, as texts. */
 export function storedFiles(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async () => {
     // Opening a database that does not exist yet would create it empty, under the app's feet.
@@ -12,12 +12,16 @@ export function storedFiles(page: Page): Promise<Record<string, string>> {
         const db = open.result;
         if (!db.objectStoreNames.contains('FileStorage')) return resolve({});
         const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-        all.onsuccess = () => {
-          const out: Record<string, string> = {};
-          for (const entry of all.result as { path: string; type: string; content?: string }[]) {
-            if (entry.type === 'file') out[entry.path] = entry.content ?? '';
-          }
+        all.onsuccess = async () => {
           db.close();
+          const out: Record<string, string> = {};
+          type Entry = { path: string; type: string; content?: string | Blob };
+          for (const entry of all.result as Entry[]) {
+            // The app stores what it writes as blobs; older files hold their text as it is.
+            const content = entry.content ?? '';
+            if (entry.type === 'file')
+              out[entry.path] = typeof content === 'string' ? content : await content.text();
+          }
           resolve(out);
         };
       };

@@ -80,3 +80,43 @@ describe('createDir', () => {
     );
   });
 });
+
+describe('files kept in the browser', () => {
+  /** The browser plugin's way: an entry per path, whose content a copy takes as it is. */
+  function browserPlugin() {
+    const entries = new Map<string, { content: string | Blob }>();
+    const plugin = {
+      stat: vi.fn(async ({ path }: { path: string }) => {
+        if (!entries.has(path)) throw new Error('Entry does not exist.');
+        return { type: 'file' } as StatResult;
+      }),
+      writeFile: vi.fn(async ({ path, data }: { path: string; data: string | Blob }) => {
+        entries.set(path, { content: data });
+        return { uri: path };
+      }),
+      readFile: vi.fn(async ({ path }: { path: string }) => ({
+        data: entries.get(path)!.content,
+      })),
+      copy: vi.fn(async ({ from, to }: { from: string; to: string }) => {
+        entries.set(to, { content: entries.get(from)!.content });
+        return { uri: to };
+      }),
+    };
+    return { entries, fs: new CapacitorFileSystem(plugin as unknown as FilesystemPlugin) };
+  }
+
+  it('stores a text as a blob, which copies and reads back as the same text', async () => {
+    const { entries, fs } = browserPlugin();
+    const dir = fs.externalDataDirectory;
+    const text = '{"days":[{"detail":"été « 😀 » \\u2028 \\"q\\""}]}';
+    await fs.createFile(dir, 'autobackup.json', true);
+    await fs.writeExistingFile(dir, 'autobackup.json', text);
+    await fs.copyFile(dir, 'autobackup.json', 'autobackup-previous.json');
+    expect(entries.get('autobackup.json')!.content).toBeInstanceOf(Blob);
+    expect(await fs.readAsText(dir, 'autobackup.json')).toBe(text);
+    expect(await fs.readAsText(dir, 'autobackup-previous.json')).toBe(text);
+    // A file an earlier version stored as a string reads as it did.
+    entries.set('backup.json', { content: text });
+    expect(await fs.readAsText(dir, 'backup.json')).toBe(text);
+  });
+});

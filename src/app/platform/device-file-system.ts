@@ -27,7 +27,7 @@ export interface DeviceFileSystem {
   createFile(directory: string, name: string, replace: boolean): Promise<void>;
   /** Writes the text, in UTF-8, into a file that already exists. */
   writeExistingFile(directory: string, name: string, text: string): Promise<void>;
-  /** The whole text of a file, read as UTF-8. */
+  /** The whole text of a file, read as UTF-8 (a file stored as a blob included). */
   readAsText(directory: string, name: string): Promise<string>;
   /** True when a file of that name exists (false when it cannot be told). */
   fileExists(directory: string, name: string): Promise<boolean>;
@@ -129,11 +129,17 @@ export class CapacitorFileSystem implements DeviceFileSystem {
     await this.plugin.writeFile({ ...where, data: '', encoding: Encoding.UTF8 });
   }
 
+  /**
+   * In a browser the text is stored as a blob: the browser keeps its bytes apart, so that looking
+   * at the file, copying it or replacing it later hands the page a reference instead of reading
+   * megabytes back into it.
+   */
   async writeExistingFile(directory: string, name: string, text: string): Promise<void> {
     const where = locate(directory, checkedName(directory, name));
     const info = await this.plugin.stat(where);
     if (info.type !== 'file') throw new Error(`${directory}${name} is not a file`);
-    await this.plugin.writeFile({ ...where, data: text, encoding: Encoding.UTF8 });
+    const data = this.isWeb ? new Blob([text], { type: 'application/json' }) : text;
+    await this.plugin.writeFile({ ...where, data, encoding: Encoding.UTF8 });
   }
 
   async fileExists(directory: string, name: string): Promise<boolean> {
