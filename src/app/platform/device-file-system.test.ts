@@ -105,7 +105,7 @@ describe('files kept in the browser', () => {
     return { entries, fs: new CapacitorFileSystem(plugin as unknown as FilesystemPlugin) };
   }
 
-  it('stores a text as a blob, which copies and reads back as the same text', async () => {
+  it('stores a text or a blob as a blob, which copies and reads back as the same text', async () => {
     const { entries, fs } = browserPlugin();
     const dir = fs.externalDataDirectory;
     const text = '{"days":[{"detail":"été « 😀 » \\u2028 \\"q\\""}]}';
@@ -115,6 +115,10 @@ describe('files kept in the browser', () => {
     expect(entries.get('autobackup.json')!.content).toBeInstanceOf(Blob);
     expect(await fs.readAsText(dir, 'autobackup.json')).toBe(text);
     expect(await fs.readAsText(dir, 'autobackup-previous.json')).toBe(text);
+    // A blob of the text's bytes is written as it is.
+    await fs.createFile(dir, 'other.json', true);
+    await fs.writeExistingFile(dir, 'other.json', new Blob([text]));
+    expect(await fs.readAsText(dir, 'other.json')).toBe(text);
     // A file an earlier version stored as a string reads as it did.
     entries.set('backup.json', { content: text });
     expect(await fs.readAsText(dir, 'backup.json')).toBe(text);

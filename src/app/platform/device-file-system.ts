@@ -25,8 +25,8 @@ export interface DeviceFileSystem {
   createDir(base: string, path: string, replace: boolean): Promise<void>;
   /** Creates an empty file, replacing one of that name when `replace` is set. */
   createFile(directory: string, name: string, replace: boolean): Promise<void>;
-  /** Writes the text, in UTF-8, into a file that already exists. */
-  writeExistingFile(directory: string, name: string, text: string): Promise<void>;
+  /** Writes the text (or the bytes of a blob of UTF-8 text) into a file that already exists. */
+  writeExistingFile(directory: string, name: string, text: FileContent): Promise<void>;
   /** The whole text of a file, read as UTF-8 (a file stored as a blob included). */
   readAsText(directory: string, name: string): Promise<string>;
   /** True when a file of that name exists (false when it cannot be told). */
@@ -34,6 +34,9 @@ export interface DeviceFileSystem {
   /** Copies a file into another of the same directory, replacing that one whole. */
   copyFile(directory: string, from: string, to: string): Promise<void>;
 }
+
+/** What a file is written from: a text, or a blob of its UTF-8 bytes. */
+export type FileContent = string | Blob;
 
 const DATA_DIRECTORY = '/' + Directory.External + '/';
 const ROOT_DIRECTORY = '/' + Directory.ExternalStorage + '/';
@@ -80,6 +83,8 @@ function checkedName(directory: string, name: string): string {
   }
   return name;
 }
+
+const JSON_TYPE = 'application/json';
 
 /** The device file system over Capacitor's Filesystem (kept in IndexedDB in a browser). */
 export class CapacitorFileSystem implements DeviceFileSystem {
@@ -134,11 +139,13 @@ export class CapacitorFileSystem implements DeviceFileSystem {
    * at the file, copying it or replacing it later hands the page a reference instead of reading
    * megabytes back into it.
    */
-  async writeExistingFile(directory: string, name: string, text: string): Promise<void> {
+  async writeExistingFile(directory: string, name: string, text: FileContent): Promise<void> {
     const where = locate(directory, checkedName(directory, name));
     const info = await this.plugin.stat(where);
     if (info.type !== 'file') throw new Error(`${directory}${name} is not a file`);
-    const data = this.isWeb ? new Blob([text], { type: 'application/json' }) : text;
+    let data = text;
+    if (this.isWeb && typeof data === 'string') data = new Blob([data], { type: JSON_TYPE });
+    if (!this.isWeb && typeof data !== 'string') data = await data.text();
     await this.plugin.writeFile({ ...where, data, encoding: Encoding.UTF8 });
   }
 

@@ -26,10 +26,10 @@ export const FREE_SPACE_READER = new InjectionToken<FreeSpaceReader>('FREE_SPACE
 export const SPARE_BYTES = 10 * 1024 * 1024;
 
 /**
- * The bytes that writing `copies` copies of a text takes at most: the stores may keep a
- * character in two bytes.
+ * The bytes that writing `copies` copies of a text (or of one of that length) takes at most: the
+ * stores may keep a character in two bytes.
  */
-export function bytesToWrite(text: string, copies: number): number {
+export function bytesToWrite(text: { readonly length: number }, copies: number): number {
   return text.length * 2 * copies + SPARE_BYTES;
 }
 

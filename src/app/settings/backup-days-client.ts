@@ -1,12 +1,21 @@
-import type { DaysText } from './backup-days';
-
-/** What the page asks the worker: the days of the store's database of that name. */
+/**
+ * What the page asks the worker: the days of the store's database of that name, as a text or
+ * as a blob of its UTF-8 bytes (which the page hands on to a file without touching them).
+ */
 export interface DaysTextRequest {
   name: string;
+  as: 'text' | 'blob';
 }
 
-/** The worker's answer: the days' text, or none where it cannot read the database itself. */
-export type DaysTextReply = { days: DaysText } | { none: true };
+/** The days of a backup written out: their list's JSON, its length, how many days it holds. */
+export interface DaysContent {
+  data: string | Blob;
+  length: number;
+  count: number;
+}
+
+/** The worker's answer: the days, or none where it cannot read the database itself. */
+export type DaysTextReply = { days: DaysContent } | { none: true };
 
 /** Starts the worker that writes out the days of a backup; undefined where there is none. */
 export type DaysWorkerFactory = () => Worker | undefined;
@@ -27,8 +36,9 @@ export const DAYS_WORKER_TIMEOUT_MS = 60_000;
  */
 export function daysTextInWorker(
   name: string,
+  as: DaysTextRequest['as'],
   start: DaysWorkerFactory = startDaysWorker,
-): Promise<DaysText | undefined> {
+): Promise<DaysContent | undefined> {
   let worker: Worker | undefined;
   try {
     worker = start();
@@ -38,25 +48,26 @@ export function daysTextInWorker(
   }
   if (!worker) return Promise.resolve(undefined);
   const running = worker;
-  return new Promise<DaysText | undefined>((resolve) => {
+  return new Promise<DaysContent | undefined>((resolve) => {
     const timer = setTimeout(() => end(undefined), DAYS_WORKER_TIMEOUT_MS);
-    const end = (days: DaysText | undefined) => {
+    const end = (days: DaysContent | undefined) => {
       clearTimeout(timer);
       running.terminate();
       resolve(days);
     };
     running.onmessage = ({ data }: MessageEvent<DaysTextReply>) =>
-      end('days' in data && isDaysText(data.days) ? data.days : undefined);
+      end('days' in data && isDaysContent(data.days, as) ? data.days : undefined);
     running.onerror = (event) => {
       event.preventDefault();
       end(undefined);
     };
     running.onmessageerror = () => end(undefined);
-    running.postMessage({ name } satisfies DaysTextRequest);
+    running.postMessage({ name, as } satisfies DaysTextRequest);
   });
 }
 
-function isDaysText(days: unknown): days is DaysText {
-  const d = days as Partial<DaysText> | null;
-  return typeof d?.text === 'string' && Number.isSafeInteger(d.count);
+function isDaysContent(days: unknown, as: DaysTextRequest['as']): days is DaysContent {
+  const d = days as Partial<DaysContent> | null;
+  const kind = as === 'text' ? typeof d?.data === 'string' : d?.data instanceof Blob;
+  return kind && Number.isSafeInteger(d?.length) && Number.isSafeInteger(d?.count);
 }

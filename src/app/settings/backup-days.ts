@@ -22,12 +22,18 @@ export interface BackupTextRest {
  * The same bytes as `JSON.stringify` of the whole, without writing the days out again.
  */
 export function backupTextWithDays(daysText: string, rest: BackupTextRest): string {
+  const { head, tail } = textAroundDays(rest);
+  return head + daysText + tail;
+}
+
+/** The text of a backup file before and after its list of days. */
+export function textAroundDays(rest: BackupTextRest): { head: string; tail: string } {
   const others = JSON.stringify({
     symptoms: rest.symptoms,
     settings: rest.settings ?? null,
     ...(rest.drugClasses?.length ? { drugClasses: rest.drugClasses } : {}),
   });
-  return `{"days":${daysText},${others.slice(1)}`;
+  return { head: '{"days":', tail: `,${others.slice(1)}` };
 }
 
 /** Days written out between two pauses: a few milliseconds of work on a slow phone. */

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { DEVICE_FILE_SYSTEM } from '../platform/device-file-system';
+import { DEVICE_FILE_SYSTEM, FileContent } from '../platform/device-file-system';
 import { TEXT_DOWNLOADER } from '../platform/download';
 import { FREE_SPACE_READER, bytesToWrite, shortOfSpace } from '../platform/storage-space';
 import { SettingsService } from '../records/settings.service';
@@ -14,7 +14,7 @@ import {
   refused,
   stampedName,
 } from './backup-codec';
-import { BackupService } from './backup.service';
+import { BackupFile, BackupService } from './backup.service';
 import { OutsideCopies, downloadedBackupName } from './outside-copies';
 import { DiaryMark } from './diary-mark';
 
@@ -62,16 +62,18 @@ export class BackupFiles {
 
   private async writeBackup(automatic: boolean): Promise<BackupOutcome> {
     if (this.diaryMark.isLost()) return refused('diary-lost');
-    let text: string;
-    let dayCount: number;
+    let file: BackupFile;
     try {
-      ({ text, days: dayCount } = await this.backupService.getBackupFileText());
-      if (dayCount === 0) return refused('no-days');
+      // In a browser the files take a blob; a manual backup's text is also downloaded.
+      const asBlob = automatic && this.fs.isWeb;
+      file = await this.backupService.getBackupFile(asBlob ? 'blob' : 'text');
+      if (file.days === 0) return refused('no-days');
     } catch (error) {
       this.appendLog(`EXPORT DATA ERROR --> Read error --> ${errorText(error)}`);
       return failed(`the diary could not be read: ${errorText(error)}`);
     }
-    const needed = bytesToWrite(text, copiesWritten(automatic));
+    const text = file.data;
+    const needed = bytesToWrite(file, copiesWritten(automatic));
     const free = await shortOfSpace(this.freeSpace, needed);
     if (free !== undefined) {
       const detail = `${free} bytes free, ${needed} needed`;
@@ -81,10 +83,10 @@ export class BackupFiles {
     const plain = plainBackupName(automatic);
     if (automatic) await this.keepPreviousAutoBackup();
     const stamped = this.getBackupFile(automatic);
-    if (!automatic && this.fs.isWeb) {
+    if (!automatic && this.fs.isWeb && typeof text === 'string') {
       // The download is the copy the user keeps: named after the moment of the save.
       this.download(downloadedBackupName(new Date()), text);
-      this.outsideCopies.saved(dayCount);
+      this.outsideCopies.saved(file.days);
     }
     const [first, second] = await Promise.all([
       this.saveBackupToDirectory(text, this.fs.externalDataDirectory, plain),
@@ -119,7 +121,7 @@ export class BackupFiles {
   }
 
   /** The second copy: the download folder is created when it is missing. */
-  private async saveSecondCopy(text: string, name: string): Promise<boolean> {
+  private async saveSecondCopy(text: FileContent, name: string): Promise<boolean> {
     const root = this.fs.externalRootDirectory;
     const folder = BackupFiles.APP_DIRECTORY;
     try {
@@ -137,7 +139,7 @@ export class BackupFiles {
   }
 
   /** Creates (or replaces) the file, then writes the text; a failed write is retried. */
-  saveBackupToDirectory(text: string, directory: string, name: string): Promise<boolean> {
+  saveBackupToDirectory(text: FileContent, directory: string, name: string): Promise<boolean> {
     return this.writeFile(text, directory, name, () =>
       this.retrySaveBackupToDirectory(text, directory, name),
     );
@@ -149,7 +151,7 @@ export class BackupFiles {
    * stays as logged.
    */
   async retrySaveBackupToDirectory(
-    text: string,
+    text: FileContent,
     directory: string,
     name: string,
   ): Promise<boolean> {
@@ -175,7 +177,7 @@ export class BackupFiles {
    * cannot be created gives false; a failed write ends with what `afterFailedWrite` gives.
    */
   private async writeFile(
-    text: string,
+    text: FileContent,
     directory: string,
     name: string,
     afterFailedWrite: () => Promise<boolean>,

@@ -22,7 +22,7 @@ class FakeWorker {
     const answer = this.answer;
     setTimeout(() => {
       if (answer === 'error') this.onerror?.({ preventDefault: () => undefined } as ErrorEvent);
-      else this.onmessage?.({ data: structuredClone(answer) } as MessageEvent<DaysTextReply>);
+      else this.onmessage?.({ data: answer } as MessageEvent<DaysTextReply>);
     });
   }
   terminate(): void {
@@ -83,27 +83,41 @@ describe('BackupService, clean backup', () => {
   });
 
   it('writes the file text of the clean backup, read on this thread where no worker answers', async () => {
-    const expected = backupText(await service.getCleanBackup());
-    // No worker, a failing one, one that cannot read this store, one giving a malformed answer.
-    const answers = [undefined, 'error', { none: true }, { days: { text: 1, count: 1 } }] as const;
+    const text = backupText(await service.getCleanBackup());
+    const expected = { data: text, length: text.length, days: 4 };
+    // No worker, a failing one, one that cannot read this store, malformed answers.
+    const answers = [
+      undefined,
+      'error',
+      { none: true },
+      { days: { data: 1, length: 1, count: 1 } },
+      { days: { data: '[]', count: 0 } },
+    ] as const;
     for (const answer of answers) {
       worker = answer && new FakeWorker(answer as DaysTextReply);
-      expect(await service.getBackupFileText()).toEqual({ text: expected, days: 4 });
+      expect(await service.getBackupFile()).toEqual(expected);
       if (worker) expect(worker.terminated).toBe(true);
     }
+    // A blob where a text was asked for (and the other way round) is not taken either.
+    worker = new FakeWorker({ days: { data: new Blob(['[]']), length: 2, count: 0 } });
+    expect(await service.getBackupFile('text')).toEqual(expected);
   });
 
-  it("takes the worker's days, asked of the days' database, around this thread's other members", async () => {
-    worker = new FakeWorker({ days: { text: '[{"date":"2020-01-01"}]', count: 1 } });
-    const file = await service.getBackupFileText();
-    const clean = await service.getCleanBackup();
-    expect(file).toEqual({
-      text: backupText({ ...clean, days: [{ date: '2020-01-01' }] as never }),
-      days: 1,
-    });
-    expect(worker.asked).toEqual([{ name: TestBed.inject(DbContext).daysCollection.name }]);
-    expect(worker.terminated).toBe(true);
-  });
+  it.each(['text', 'blob'] as const)(
+    "takes the worker's days as a %s, around this thread's other members",
+    async (as) => {
+      const days = '[{"date":"2020-01-01","note":"été"}]';
+      const data = as === 'text' ? days : new Blob([days]);
+      worker = new FakeWorker({ days: { data, length: days.length, count: 1 } });
+      const file = await service.getBackupFile(as);
+      const clean = await service.getCleanBackup();
+      const text = backupText({ ...clean, days: JSON.parse(days) });
+      expect(typeof file.data === 'string' ? file.data : await file.data.text()).toBe(text);
+      expect(file).toMatchObject({ length: text.length, days: 1 });
+      expect(worker.asked).toEqual([{ name: TestBed.inject(DbContext).daysCollection.name, as }]);
+      expect(worker.terminated).toBe(true);
+    },
+  );
 });
 
 describe('the days written out in a worker', () => {
@@ -112,13 +126,13 @@ describe('the days written out in a worker', () => {
   it('gives up on a worker that never answers, or cannot be started', async () => {
     vi.useFakeTimers();
     const silent = new FakeWorker('silent');
-    const waiting = daysTextInWorker('days', () => silent as unknown as Worker);
+    const waiting = daysTextInWorker('days', 'text', () => silent as unknown as Worker);
     await vi.advanceTimersByTimeAsync(DAYS_WORKER_TIMEOUT_MS);
     expect(await waiting).toBeUndefined();
     expect(silent.terminated).toBe(true);
     const refused = () => {
       throw new Error('refused by the policy');
     };
-    expect(await daysTextInWorker('days', refused)).toBeUndefined();
+    expect(await daysTextInWorker('days', 'blob', refused)).toBeUndefined();
   });
 });

@@ -10,14 +10,13 @@ import { Settings } from '../records/settings';
 import { SettingsService } from '../records/settings.service';
 import { Symptom } from '../records/symptom';
 import { SymptomsService } from '../records/symptoms.service';
+import { backupDay, daysTextInSlices, textAroundDays, yieldToInput } from './backup-days';
 import {
-  DaysText,
-  backupDay,
-  backupTextWithDays,
-  daysTextInSlices,
-  yieldToInput,
-} from './backup-days';
-import { DaysWorkerFactory, daysTextInWorker, startDaysWorker } from './backup-days-client';
+  DaysContent,
+  DaysWorkerFactory,
+  daysTextInWorker,
+  startDaysWorker,
+} from './backup-days-client';
 
 /** What a backup holds: every day, every symptom and the settings document. */
 export interface Backup {
@@ -46,9 +45,10 @@ export const BACKUP_DAYS_WORKER = new InjectionToken<DaysWorkerFactory>('BACKUP_
   factory: () => startDaysWorker,
 });
 
-/** The text of a backup file of the diary, and how many days it holds. */
-export interface BackupFileText {
-  text: string;
+/** A backup file of the diary: its text (or a blob of it), the text's length, its days. */
+export interface BackupFile {
+  data: string | Blob;
+  length: number;
   days: number;
 }
 
@@ -104,20 +104,29 @@ export class BackupService {
   }
 
   /**
-   * The text of the backup file of the diary, the same as `backupText` of `getCleanBackup`. The
-   * days are read and written out in a worker where the browser has one, or else here a slice
-   * at a time, so that a tap meanwhile is not kept waiting for the whole diary.
+   * The backup file of the diary, the same text as `backupText` of `getCleanBackup`, as a text
+   * or as a blob of its UTF-8 bytes. The days are read and written out in a worker where the
+   * browser has one, or else here a slice at a time, so that a tap meanwhile is not kept
+   * waiting for the whole diary.
    */
-  async getBackupFileText(): Promise<BackupFileText> {
-    const [rest, days] = await Promise.all([this.readRest(), this.readDaysText()]);
-    return { text: backupTextWithDays(days.text, rest), days: days.count };
+  async getBackupFile(as: 'text' | 'blob' = 'text'): Promise<BackupFile> {
+    const [rest, days] = await Promise.all([this.readRest(), this.readDays(as)]);
+    const { head, tail } = textAroundDays(rest);
+    const length = head.length + days.length + tail.length;
+    const data =
+      typeof days.data === 'string'
+        ? head + days.data + tail
+        : new Blob([head, days.data, tail], { type: 'application/json' });
+    return { data, length, days: days.count };
   }
 
-  private async readDaysText(): Promise<DaysText> {
-    const inWorker = await daysTextInWorker(this.db.daysCollection.name, this.startDaysWorker);
+  private async readDays(as: 'text' | 'blob'): Promise<DaysContent> {
+    const name = this.db.daysCollection.name;
+    const inWorker = await daysTextInWorker(name, as, this.startDaysWorker);
     if (inWorker) return inWorker;
     const days = await snapshotOf(this.db.daysCollection, true);
-    return daysTextInSlices(days.docs, yieldToInput);
+    const { text, count } = await daysTextInSlices(days.docs, yieldToInput);
+    return { data: text, length: text.length, count };
   }
 
   /** Everything of a backup but the days: the symptoms, the settings, the drug classes. */
