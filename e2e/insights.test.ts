@@ -44,9 +44,13 @@ for (const lang of ['en', 'fr'] as const) {
         symptoms: [MIGRAINE],
         settings: userSettings({ language: lang, targetSymptomKey: 'migraine' }),
       });
+      await app.open('/calendar');
+      // The launch's backup, which writes its days out in a worker of its own, is over first.
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('orvane.diary') ?? ''))
+        .toContain('backedUp');
       const workers: string[] = [];
       page.on('worker', (worker) => workers.push(worker.url()));
-      await app.open('/calendar');
       await page.getByRole('link', { name: t.calendarButton, exact: true }).click();
       await expect(page.getByRole('heading', { level: 1, name: t.title })).toBeVisible();
 
