@@ -96,15 +96,19 @@ export class ImportPanel {
 
   /** Restores the last automatic or manual backup kept in the app's directory. */
   async importDataNative(automatic: boolean): Promise<void> {
-    if (!(await this.confirm(DialogImportConfirm))) return;
-    await this.runImport(() => this.importer.importDataNative(automatic));
+    await this.confirmRestore(
+      () => this.importer.prepareNative(automatic),
+      () => this.importer.importDataNative(automatic),
+    );
   }
 
   /** Restores the automatic backup written before the last one. */
   async importPreviousAutoBackup(): Promise<void> {
-    if (!(await this.confirm(DialogImportConfirm))) return;
     const name = ImporterExporterService.PREVIOUS_AUTO_BACKUP_FILE;
-    await this.runImport(() => this.importer.importDataNative(true, name));
+    await this.confirmRestore(
+      () => this.importer.prepareNative(true, name),
+      () => this.importer.importDataNative(true, name),
+    );
   }
 
   /** Opens the device's file chooser; clearing it first lets the same file be picked again. */
@@ -117,9 +121,28 @@ export class ImportPanel {
   /** A file was picked in the chooser. */
   async importDataWeb(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement | null;
-    if (!input?.files?.length) return;
-    if (!(await this.confirm(DialogImportConfirm))) return;
-    await this.runImport(() => this.importer.importDataWeb(event));
+    const file = input?.files?.[0];
+    if (!file) return;
+    await this.confirmRestore(
+      () => this.importer.prepareWeb(file),
+      () => this.importer.importDataWeb(event),
+    );
+  }
+
+  /**
+   * Asks before a restore and runs it once confirmed. What the restore can do without changing
+   * anything (read and check the file, read the diary) starts as soon as the question is on
+   * screen, and is let go if the user declines.
+   */
+  private async confirmRestore(
+    prepare: () => void,
+    run: () => Promise<BackupOutcome>,
+  ): Promise<void> {
+    try {
+      if (await this.confirm(DialogImportConfirm, prepare)) await this.runImport(run);
+    } finally {
+      this.importer.dropPrepared();
+    }
   }
 
   /** Puts back the diary as it was before the last restore, after a confirmation. */
@@ -159,11 +182,13 @@ export class ImportPanel {
     }
   }
 
-  private async confirm(dialog: Confirmation): Promise<boolean> {
+  /** Opens the confirmation, calls `opened` as soon as it is asked, and tells whether it got a Yes. */
+  private async confirm(dialog: Confirmation, opened?: () => void): Promise<boolean> {
     const ref = this.dialog.open<unknown, unknown, DialogResult<'yes' | 'no'>>(
       dialog,
       DIALOG_OPTIONS,
     );
+    opened?.();
     const result = await firstValueFrom(ref.afterClosed());
     return result?.answer === 'yes';
   }

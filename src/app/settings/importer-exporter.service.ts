@@ -85,6 +85,24 @@ export class ImporterExporterService {
     return this.sources.fromDevice(automatic, name);
   }
 
+  /**
+   * Starts the work of `importDataNative(automatic, name)` that changes nothing (reading the
+   * file, checking it, reading the diary) while its confirmation is open.
+   */
+  prepareNative(automatic = false, name?: string): void {
+    this.sources.prepareDevice(automatic, name);
+  }
+
+  /** Starts the work of `importDataWeb` for this chosen file that changes nothing. */
+  prepareWeb(file: Blob): void {
+    this.sources.prepareFile(file);
+  }
+
+  /** Lets go of the prepared work: the restore was declined, or it is over. */
+  dropPrepared(): void {
+    this.sources.dropPrepared();
+  }
+
   importDataWeb(event: Event | null | undefined): Promise<BackupOutcome> {
     return this.sources.fromFile(event);
   }

@@ -9,16 +9,31 @@ export const startCheckWorker: CheckWorkerFactory = () =>
     ? undefined
     : new Worker(new URL('./restore-check.worker', import.meta.url), { type: 'module' });
 
+/** Why a check stopped: it was called off before it gave its verdict. */
+export class CheckCancelled extends Error {
+  constructor() {
+    super('the check of the backup was called off');
+    this.name = 'CheckCancelled';
+  }
+}
+
 /**
  * Checks a backup text and plans its restore in a web worker, so that the main thread stays
  * free to read the diary meanwhile; on this thread where the browser has no worker or the worker
- * cannot run. Either way the verdict is that of `checkForRestore`.
+ * cannot run. Either way the verdict is that of `checkForRestore`. Once `cancel` is aborted the
+ * worker is ended and the check rejects with `CheckCancelled`.
  */
 export async function checkBackupForRestore(
   text: string,
   start: CheckWorkerFactory = startCheckWorker,
+  cancel?: AbortSignal,
 ): Promise<CheckedRestore> {
-  const check = (await inWorker(text, start)) ?? (await onThisThread(text));
+  const stopped = () => {
+    if (cancel?.aborted) throw new CheckCancelled();
+  };
+  stopped();
+  const check = (await inWorker(text, start, cancel)) ?? (stopped(), await onThisThread(text));
+  stopped();
   if (!check.ok) return check;
   return { ...check, plan: JSON.parse(check.planText) as JournaledWrite };
 }
@@ -28,8 +43,12 @@ async function onThisThread(text: string): Promise<RestoreCheck> {
   return checkForRestore(text);
 }
 
-/** The worker's check, or undefined when no worker could give one. */
-function inWorker(text: string, start: CheckWorkerFactory): Promise<RestoreCheck | undefined> {
+/** The worker's check, or undefined when no worker could give one (or it was called off). */
+function inWorker(
+  text: string,
+  start: CheckWorkerFactory,
+  cancel: AbortSignal | undefined,
+): Promise<RestoreCheck | undefined> {
   let worker: Worker | undefined;
   try {
     worker = start();
@@ -42,8 +61,11 @@ function inWorker(text: string, start: CheckWorkerFactory): Promise<RestoreCheck
   return new Promise<RestoreCheck | undefined>((resolve) => {
     const end = (check: RestoreCheck | undefined) => {
       running.terminate();
+      cancel?.removeEventListener('abort', calledOff);
       resolve(check);
     };
+    const calledOff = () => end(undefined);
+    cancel?.addEventListener('abort', calledOff);
     running.onmessage = ({ data }: MessageEvent<CheckReply>) =>
       end('check' in data ? data.check : undefined);
     running.onerror = (event) => {

@@ -3,7 +3,7 @@ import { storedDay, storedSettings } from '../../testing/diary-fixtures';
 import { FIRST_VERSION_BACKUP } from '../../testing/backups/first-version';
 import { checkBackupText } from './backup-schema';
 import { answerCheck, CheckReply, CheckRequest } from './restore-check';
-import { checkBackupForRestore } from './restore-check-client';
+import { CheckCancelled, checkBackupForRestore } from './restore-check-client';
 import { restorePlan } from './restore-plan';
 
 const text = (days: object[], settings: object | null = storedSettings()) =>
@@ -108,5 +108,17 @@ describe('the check of a backup text for a restore', () => {
     const worker = new FakeWorker();
     await checkBackupForRestore(good, () => worker as unknown as Worker);
     expect(worker.terminated).toBe(true);
+  });
+
+  it('ends the worker and gives no verdict once called off, before or while it checks', async () => {
+    for (const when of ['before', 'while'] as const) {
+      const worker = new FakeWorker();
+      const cancel = new AbortController();
+      if (when === 'before') cancel.abort();
+      const check = checkBackupForRestore(good, () => worker as unknown as Worker, cancel.signal);
+      cancel.abort();
+      await expect(check).rejects.toBeInstanceOf(CheckCancelled);
+      expect(worker.terminated).toBe(when === 'while');
+    }
   });
 });

@@ -23,6 +23,54 @@ export class RestoreSources {
   private readonly files = inject(BackupFiles);
   private readonly transaction = inject(RestoreTransaction);
 
+  /** The file chosen last and its reading, started before the confirmation. */
+  private chosen: { file: Blob; read: Promise<BackupFileText> } | undefined;
+  /** Counts the preparations, so that a late one of a declined restore starts nothing. */
+  private preparations = 0;
+
+  /**
+   * Starts reading and checking the restore from the app's directory (as `fromDevice` would)
+   * while its confirmation is open. The file is read again once confirmed: the work done here
+   * only serves if it still holds the same text.
+   */
+  prepareDevice(automatic = false, name = plainBackupName(automatic)): void {
+    const preparation = this.nextPreparation();
+    this.fs.readAsText(this.fs.externalDataDirectory, name).then(
+      (text) => this.prepareText(preparation, text),
+      () => undefined,
+    );
+  }
+
+  /** Starts reading and checking a chosen file (as `fromFile` would) while its confirmation is open. */
+  prepareFile(file: Blob): void {
+    const preparation = this.nextPreparation();
+    if (file.size > 3 * MAX_BACKUP_LENGTH) return;
+    const read = readBackupFile(file);
+    read.catch(() => undefined);
+    this.chosen = { file, read };
+    read.then(
+      (result) => {
+        if (result.ok) this.prepareText(preparation, result.text);
+      },
+      () => undefined,
+    );
+  }
+
+  /** Lets go of what `prepareDevice` or `prepareFile` started: declined, or over. */
+  dropPrepared(): void {
+    this.nextPreparation();
+  }
+
+  private nextPreparation(): number {
+    this.chosen = undefined;
+    this.transaction.dropPrepared();
+    return ++this.preparations;
+  }
+
+  private prepareText(preparation: number, text: string): void {
+    if (preparation === this.preparations && text !== '') this.transaction.prepare(text);
+  }
+
   /**
    * Restores the last automatic or manual backup from the app's directory, or the file `name`
    * there (the automatic backup before the last one).
@@ -81,7 +129,9 @@ export class RestoreSources {
       }
       let read: BackupFileText;
       try {
-        read = await readBackupFile(file);
+        const chosen = this.chosen?.file === file ? this.chosen.read : undefined;
+        this.chosen = undefined;
+        read = await (chosen ?? readBackupFile(file));
       } catch (error) {
         this.files.appendLog(`IMPORT DATA MANUAL --> Read error --> ${errorText(error)}`);
         return failed(`the file could not be read: ${errorText(error)}`);
@@ -117,6 +167,8 @@ export class RestoreSources {
     name: string,
     words: { read: string; empty: string; lines: ImportLines; unreadable?: () => void },
   ): Promise<BackupOutcome> {
+    // A preparation still reading its file starts nothing now: this read is the one that counts.
+    this.preparations++;
     const directory = this.fs.externalDataDirectory;
     let text: string;
     try {

@@ -3,6 +3,7 @@ import { FREE_SPACE_READER, bytesToWrite, shortOfSpace } from '../platform/stora
 import { DiaryChanges } from '../records/diary-changes';
 import { RestoreHooks } from '../records/restore-hooks';
 import { DiaryLock } from '../records/diary-lock';
+import { DbContext } from '../records/db-context';
 import { GlobalService } from '../records/global.service';
 import { JournalError, JournaledWrites } from '../records/journaled-write';
 import { AVAILABLE_LANGS } from '../records/settings';
@@ -21,11 +22,8 @@ import { BackupFiles } from './backup-files';
 import { DiaryMark } from './diary-mark';
 import { BackupService, StoredDiary } from './backup.service';
 import type { BackupSettings } from './backup-schema';
-import {
-  CheckWorkerFactory,
-  checkBackupForRestore,
-  startCheckWorker,
-} from './restore-check-client';
+import { CheckWorkerFactory, startCheckWorker } from './restore-check-client';
+import { PreparedDiary, RestorePreparation, diaryMarker } from './restore-preparation';
 
 /** How one import source words its log lines. */
 export interface ImportLines {
@@ -62,6 +60,10 @@ export class RestoreTransaction {
   private readonly diaryMark = inject(DiaryMark);
   private readonly freeSpace = inject(FREE_SPACE_READER);
   private readonly checkWorker = inject(CHECK_WORKER);
+  private readonly db = inject(DbContext);
+
+  /** The work started for the restore of one text before its confirmation, if any. */
+  private prepared: RestorePreparation | undefined;
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -89,15 +91,9 @@ export class RestoreTransaction {
    */
   async restore(text: string, lines: ImportLines): Promise<BackupOutcome> {
     // Reading changes nothing: the store reads the diary, and its text for the safety copy is
-    // written out, while a worker checks the text.
-    const reading = this.backupService
-      .getStoredDiary()
-      .then((diary) => ({
-        diary,
-        text: emptyBackup(diary.backup) ? '' : backupText(diary.backup),
-      }));
-    reading.catch(() => undefined);
-    const check = await checkBackupForRestore(text, this.checkWorker);
+    // written out, while a worker checks the text; or that was done while the user confirmed.
+    const preparation = this.preparationFor(text);
+    const check = await preparation.check;
     if (!check.ok) {
       this.files.appendLog(lines.refusal(check.reason));
       return { status: 'refused', reason: 'invalid', detail: check.reason, text: check.text };
@@ -115,7 +111,7 @@ export class RestoreTransaction {
     let current: StoredDiary;
     let safetyCopy: string;
     try {
-      ({ diary: current, text: safetyCopy } = await reading);
+      ({ diary: current, safetyCopy } = await this.currentDiary(preparation.reading));
     } catch (error) {
       this.files.appendLog(lines.failure(error));
       return failed(`the current diary could not be read: ${errorText(error)}`);
@@ -149,6 +145,57 @@ export class RestoreTransaction {
     await this.followStoredState(check.settings);
     this.changes.announce();
     return DONE;
+  }
+
+  /**
+   * Starts what a restore of `text` does before it writes (the check of the text, the read of
+   * the diary), while the user reads the confirmation; the restore of the same text takes it
+   * over. Nothing is written, and a restore stays right however long the user waits: the read
+   * is made again if anything was written since.
+   */
+  prepare(text: string): void {
+    this.prepared?.cancel();
+    this.prepared = this.startPreparation(text);
+  }
+
+  /** Lets go of the work started by `prepare`: the restore was declined or is over. */
+  dropPrepared(): void {
+    this.prepared?.cancel();
+    this.prepared = undefined;
+  }
+
+  /** The prepared work for `text`, or that work started now. */
+  private preparationFor(text: string): RestorePreparation {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (prepared?.text === text) return prepared;
+    prepared?.cancel();
+    return this.startPreparation(text);
+  }
+
+  private startPreparation(text: string): RestorePreparation {
+    return new RestorePreparation(text, () => this.readDiary(), this.checkWorker);
+  }
+
+  /** Reads the diary and builds its safety copy's text, behind the marker of what it read. */
+  private async readDiary(): Promise<PreparedDiary> {
+    const marker = await diaryMarker(this.db);
+    const diary = await this.backupService.getStoredDiary();
+    return { diary, marker, safetyCopy: emptyBackup(diary.backup) ? '' : backupText(diary.backup) };
+  }
+
+  /**
+   * The diary as it is now: the read made beforehand when nothing was written since (the same
+   * marker), else a read made now, of which a failure rejects.
+   */
+  private async currentDiary(reading: Promise<PreparedDiary>): Promise<PreparedDiary> {
+    try {
+      const read = await reading;
+      if ((await diaryMarker(this.db)) === read.marker) return read;
+    } catch {
+      // Read again below.
+    }
+    return this.readDiary();
   }
 
   /** The shared state follows what is stored: the symptom list, and the file's settings. */
