@@ -62,7 +62,10 @@ test('a restore confirmed late keeps what another tab wrote meanwhile in the cop
       const w = window as unknown as { __PouchDB: new (name: string) => PouchDB.Database };
       const db = new w.__PouchDB('days');
       const day = (await db.get('2021-03-09')) as Doc & { _rev: string };
-      await db.put({ ...day, logs: [...(day['logs'] as Doc[]), { type: 'log', time: '11:00', key: 'late' }] });
+      await db.put({
+        ...day,
+        logs: [...(day['logs'] as Doc[]), { type: 'log', time: '11:00', key: 'late' }],
+      });
       await db.put(added);
     },
     [storedDay('2021-03-20')],

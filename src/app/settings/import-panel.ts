@@ -189,7 +189,8 @@ export class ImportPanel {
       DIALOG_OPTIONS,
     );
     opened?.();
-    const result = await firstValueFrom(ref.afterClosed());
+    // Acted on as soon as it is given, while the dialog is still going away.
+    const result = await firstValueFrom(ref.beforeClosed());
     return result?.answer === 'yes';
   }
 

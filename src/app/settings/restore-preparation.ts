@@ -42,10 +42,10 @@ export class RestorePreparation {
 
   constructor(
     readonly text: string,
-    read: () => Promise<PreparedDiary>,
+    reading: Promise<PreparedDiary>,
     worker: CheckWorkerFactory,
   ) {
-    this.reading = read();
+    this.reading = reading;
     this.check = checkBackupForRestore(text, worker, this.cancelled.signal);
     // Either may never be awaited (a declined confirmation): its failure is no one's to report.
     this.reading.catch(() => undefined);

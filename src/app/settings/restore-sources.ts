@@ -35,6 +35,7 @@ export class RestoreSources {
    */
   prepareDevice(automatic = false, name = plainBackupName(automatic)): void {
     const preparation = this.nextPreparation();
+    this.transaction.prepareRead();
     this.fs.readAsText(this.fs.externalDataDirectory, name).then(
       (text) => this.prepareText(preparation, text),
       () => undefined,
@@ -45,6 +46,7 @@ export class RestoreSources {
   prepareFile(file: Blob): void {
     const preparation = this.nextPreparation();
     if (file.size > 3 * MAX_BACKUP_LENGTH) return;
+    this.transaction.prepareRead();
     const read = readBackupFile(file);
     read.catch(() => undefined);
     this.chosen = { file, read };

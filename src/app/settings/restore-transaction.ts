@@ -64,6 +64,8 @@ export class RestoreTransaction {
 
   /** The work started for the restore of one text before its confirmation, if any. */
   private prepared: RestorePreparation | undefined;
+  /** A read of the diary started before the text to restore is known, if any. */
+  private earlyRead: Promise<PreparedDiary> | undefined;
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -158,10 +160,18 @@ export class RestoreTransaction {
     this.prepared = this.startPreparation(text);
   }
 
-  /** Lets go of the work started by `prepare`: the restore was declined or is over. */
+  /** Starts the read of the diary for a restore whose text is still being read. */
+  prepareRead(): void {
+    if (this.earlyRead || this.prepared) return;
+    this.earlyRead = this.readDiary();
+    this.earlyRead.catch(() => undefined);
+  }
+
+  /** Lets go of the work started by `prepare` and `prepareRead`: declined, or over. */
   dropPrepared(): void {
     this.prepared?.cancel();
     this.prepared = undefined;
+    this.earlyRead = undefined;
   }
 
   /** The prepared work for `text`, or that work started now. */
@@ -174,7 +184,9 @@ export class RestoreTransaction {
   }
 
   private startPreparation(text: string): RestorePreparation {
-    return new RestorePreparation(text, () => this.readDiary(), this.checkWorker);
+    const reading = this.earlyRead ?? this.readDiary();
+    this.earlyRead = undefined;
+    return new RestorePreparation(text, reading, this.checkWorker);
   }
 
   /** Reads the diary and builds its safety copy's text, behind the marker of what it read. */
