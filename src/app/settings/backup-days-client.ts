@@ -1,3 +1,5 @@
+import { WorkerFactory, askWorker } from '../platform/worker-request';
+
 /**
  * What the page asks the worker: the days of the store's database of that name, as a text or
  * as a blob of its UTF-8 bytes (which the page hands on to a file without touching them).
@@ -18,7 +20,7 @@ export interface DaysContent {
 export type DaysTextReply = { days: DaysContent } | { none: true };
 
 /** Starts the worker that writes out the days of a backup; undefined where there is none. */
-export type DaysWorkerFactory = () => Worker | undefined;
+export type DaysWorkerFactory = WorkerFactory;
 
 export const startDaysWorker: DaysWorkerFactory = () =>
   typeof Worker === 'undefined'
@@ -39,31 +41,12 @@ export function daysTextInWorker(
   as: DaysTextRequest['as'],
   start: DaysWorkerFactory = startDaysWorker,
 ): Promise<DaysContent | undefined> {
-  let worker: Worker | undefined;
-  try {
-    worker = start();
-  } catch {
-    // Refused by the browser (a policy, no module workers): this thread does it.
-    return Promise.resolve(undefined);
-  }
-  if (!worker) return Promise.resolve(undefined);
-  const running = worker;
-  return new Promise<DaysContent | undefined>((resolve) => {
-    const timer = setTimeout(() => end(undefined), DAYS_WORKER_TIMEOUT_MS);
-    const end = (days: DaysContent | undefined) => {
-      clearTimeout(timer);
-      running.terminate();
-      resolve(days);
-    };
-    running.onmessage = ({ data }: MessageEvent<DaysTextReply>) =>
-      end('days' in data && isDaysContent(data.days, as) ? data.days : undefined);
-    running.onerror = (event) => {
-      event.preventDefault();
-      end(undefined);
-    };
-    running.onmessageerror = () => end(undefined);
-    running.postMessage({ name, as } satisfies DaysTextRequest);
-  });
+  const request: DaysTextRequest = { name, as };
+  const read = (reply: unknown) => {
+    const days = (reply as Partial<{ days: unknown }> | null)?.days;
+    return isDaysContent(days, as) ? days : undefined;
+  };
+  return askWorker(start, request, read, DAYS_WORKER_TIMEOUT_MS);
 }
 
 function isDaysContent(days: unknown, as: DaysTextRequest['as']): days is DaysContent {
