@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildDetailedDate } from '../src/app/records/day';
 import { storedDay as plainDay } from '../src/testing/diary-fixtures';
 import { RETURNING_USER, expect, test } from './fixtures';
-import { storedFiles } from './stored-files';
+import { launchBackupWritten, storedFiles } from './stored-files';
 import { TEXTS, type Lang } from './texts';
 
 /** A day as the app stores it, with its broken-down date. */
@@ -68,6 +68,7 @@ for (const c of cases) {
     });
     await app.open('/settings');
     await expect(page.locator('h1')).toBeVisible();
+    await launchBackupWritten(page);
     const before = { days: await app.read('days'), files: await storedFiles(page) };
 
     await pick(page, c.bytes);

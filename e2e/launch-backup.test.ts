@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { buildDetailedDate } from '../src/app/records/day';
 import { storedDay as plainDay } from '../src/testing/diary-fixtures';
 import { RETURNING_USER, expect, test } from './fixtures';
-import { storedFiles } from './stored-files';
+import { backedUpMarker as backedUp, launchBackupWritten, storedFiles } from './stored-files';
 
 const AUTO = '/EXTERNAL/autobackup.json';
 const PREVIOUS = '/EXTERNAL/autobackup-previous.json';
@@ -27,9 +27,6 @@ function diaryDays(count: number, from = 0) {
 /** The app's record of its diary and backups, in the page's local storage. */
 const mark = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('orvane.diary') ?? '{}'));
-
-/** The change marker of the diary the last automatic backup written holds. */
-const backedUp = async (page: Page): Promise<string | undefined> => (await mark(page)).backedUp;
 
 /** Replaces a stored file's content with a text, as an earlier version of the app stored it. */
 function storeAsText(page: Page, path: string, text: string): Promise<void> {
@@ -64,7 +61,7 @@ test('the backup of a changed diary is written in a worker, whole, and keeps the
   const symptoms = [{ _id: 'fatigue', key: 'fatigue', label: 'Fatigue « très » 😴' }];
   await app.seed({ days: diaryDays(30), symptoms });
   await app.open('/');
-  await expect.poll(() => backedUp(page)).toBeDefined();
+  await launchBackupWritten(page);
   const first = await backedUp(page);
 
   // The file as an earlier version stored it: its text itself, not a blob.
@@ -107,7 +104,7 @@ test('a launch closed at any moment of its backup leaves every backup file whole
   test.setTimeout(120_000);
   await app.seed({ days: diaryDays(400) });
   await app.open('/');
-  await expect.poll(() => backedUp(page)).toBeDefined();
+  await launchBackupWritten(page);
   await page.close();
 
   let days = 400;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The files the app keeps through its file system layer, by full path, as texts. */
 export function storedFiles(page: Page): Promise<Record<string, string>> {
@@ -27,4 +27,14 @@ export function storedFiles(page: Page): Promise<Record<string, string>> {
       };
     });
   });
+}
+
+/** The change marker of the diary that the last automatic backup written holds, if any. */
+export function backedUpMarker(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('orvane.diary') ?? '{}').backedUp);
+}
+
+/** Waits until the launch's automatic backup has written both its files. */
+export async function launchBackupWritten(page: Page): Promise<void> {
+  await expect.poll(() => backedUpMarker(page)).toBeDefined();
 }
