@@ -134,7 +134,9 @@ describe('Timeline tiles off the screen', () => {
     );
     expect(shown(fixture, '2021-03-05').chips).toEqual(['12:30 Soup 2021-03-05']);
 
-    // Four screens down, the first tiles show their heading alone again.
+    // Four screens down, the first tiles show their heading alone again. The end of the
+    // column is within two screens: the next batch has been read on the way, before the
+    // watcher at its end came into view.
     await scrollTo(fixture, 5000);
     expect(drawn(fixture)[0]).toBe('day-2021-03-05');
     expect(shown(fixture, '2021-03-10')).toEqual({
@@ -143,20 +145,37 @@ describe('Timeline tiles off the screen', () => {
       chips: [],
     });
     expect(shown(fixture, '2021-02-26').chips).toEqual(['12:30 Soup 2021-02-26']);
-
-    // The next batch comes in below the screen's bottom: its first tiles are drawn with it.
-    await scrollTo(fixture, 6500);
-    FakeIntersectionObserver.instances[0].report(true);
-    await fixture.whenStable();
     expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(28);
+    await scrollTo(fixture, 6500);
     expect(shown(fixture, '2021-02-24').chips).toEqual(['12:30 Soup 2021-02-24']);
+    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(28);
+
+    // A jump to the end: the batch that comes in draws its tiles in view at once.
+    scrolled = 13600;
+    window.dispatchEvent(new Event('scroll'));
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(42);
+    expect(shown(fixture, '2021-02-10').buttons).toBe(6);
     await nextFrame(fixture);
-    expect(drawn(fixture).at(-1)).toBe('day-2021-02-22');
+    expect(drawn(fixture).at(-1)).toBe('day-2021-02-08');
 
     // Back at the top, far below is headings again.
     await scrollTo(fixture, 0);
     expect(drawn(fixture)[0]).toBe('day-2021-03-10');
     expect(shown(fixture, '2021-02-24').buttons).toBe(0);
+  });
+
+  it('reads a batch that failed again only once the end of the column is in view', async () => {
+    const fixture = await render();
+    const days = TestBed.inject(DaysService);
+    const getDays = vi.spyOn(days, 'getDays').mockRejectedValueOnce(new Error('read failed'));
+    await scrollTo(fixture, 5200);
+    await scrollTo(fixture, 6000);
+    expect(getDays.mock.calls.map((call) => call[1])).toEqual([14]);
+    FakeIntersectionObserver.instances[0].report(true);
+    await fixture.whenStable();
+    expect(getDays.mock.calls.map((call) => call[1])).toEqual([14, 14]);
+    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(28);
   });
 
   it('keeps a tile drawn while it holds the focus', async () => {

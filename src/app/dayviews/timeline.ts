@@ -32,6 +32,8 @@ import {
 
 /** Number of days loaded at once. */
 export const BATCH_SIZE = 14;
+/** The next batch is read once the end of the column is this many screens below the screen. */
+const READ_AHEAD_SCREENS = 2;
 
 /**
  * The home screen: one tile per day, today first, going back one calendar day per tile. Each
@@ -70,6 +72,8 @@ export class Timeline extends EventActions {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private aheadFrame = 0;
+  /** Set when a batch could not be read: the next one waits for the end of the column. */
+  private readFailed = false;
 
   constructor() {
     super();
@@ -126,8 +130,10 @@ export class Timeline extends EventActions {
       const days = await this.days.getDays(BATCH_SIZE, this.nbDays);
       this.published.update((list) => appendBatch(list ?? [], days));
       this.nbDays += BATCH_SIZE;
+      this.readFailed = false;
     } catch {
       // Nothing shown changes; the next scroll to the end asks for the same days again.
+      this.readFailed = true;
     } finally {
       this.loading = false;
       done();
@@ -140,7 +146,9 @@ export class Timeline extends EventActions {
    * all of them before the screen shows the first ones.
    */
   private placeDrawn(): void {
-    this.drawAround(0);
+    const column = this.column();
+    this.readAhead(column);
+    this.drawAround(0, column);
     const view = this.host.ownerDocument.defaultView;
     if (typeof view?.requestAnimationFrame !== 'function') this.drawAround(NEAR_SCREENS);
     else if (!this.aheadFrame)
@@ -150,8 +158,20 @@ export class Timeline extends EventActions {
       });
   }
 
-  private drawAround(screens: number): void {
-    const next = tilesToDraw(this.column(), this.drawn(), screens);
+  /**
+   * Asks for the next batch as soon as the end of the column comes within two screens of the
+   * screen, so that its days are read while the tiles in view are drawn, and a steady scroll
+   * finds them there. The watcher at the end of the column stays the way in when the end is
+   * reached some other way (no layout, a batch that could not be read).
+   */
+  private readAhead({ top, pitch, screen, count }: ColumnGeometry): void {
+    if (this.readFailed || !this.ready()) return;
+    if (pitch > 0 && screen > 0 && count > 0 && top + count * pitch < (1 + READ_AHEAD_SCREENS) * screen)
+      void this.loadBatch();
+  }
+
+  private drawAround(screens: number, column = this.column()): void {
+    const next = tilesToDraw(column, this.drawn(), screens);
     if (!sameRange(next, this.drawn())) this.drawn.set(next);
   }
 
