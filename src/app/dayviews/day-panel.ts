@@ -1,16 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  ElementRef,
-  afterRenderEffect,
   computed,
   inject,
   input,
   linkedSignal,
   output,
   signal,
-  untracked,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { MatButtonModule } from '@angular/material/button';
@@ -75,45 +71,6 @@ export class DayPanel {
 
   protected readonly focusWithin = signal(false);
   protected readonly full = computed(() => this.detailed() || this.drawn() || this.focusWithin());
-  /**
-   * A tile drawn while on the screen shows its entries at once, before the frame is painted; a
-   * tile drawn ahead of the screen shows them a frame later, so that no frame draws both.
-   */
-  private readonly entriesDue = signal(false);
-  protected readonly entriesShown = computed(
-    () => this.detailed() || (this.full() && this.entriesDue()),
-  );
-
-  constructor() {
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const view = host.ownerDocument.defaultView;
-    let frame = 0;
-    const cancel = () => {
-      if (frame) view?.cancelAnimationFrame(frame);
-      frame = 0;
-    };
-    afterRenderEffect({
-      read: () => {
-        const tile = this.full() && !this.detailed();
-        untracked(() => {
-          if (!tile) {
-            cancel();
-            this.entriesDue.set(false);
-          } else if (this.entriesDue() || frame) {
-            return;
-          } else if (typeof view?.requestAnimationFrame !== 'function' || isOnScreen(host)) {
-            this.entriesDue.set(true);
-          } else {
-            frame = view.requestAnimationFrame(() => {
-              frame = 0;
-              this.entriesDue.set(true);
-            });
-          }
-        });
-      },
-    });
-    inject(DestroyRef).onDestroy(cancel);
-  }
 
   protected onFocusOut(event: FocusEvent): void {
     const host = event.currentTarget as HTMLElement;
@@ -131,11 +88,4 @@ export class DayPanel {
   protected ask(request: DayRequest): void {
     this.asked.emit(request);
   }
-}
-
-/** Whether the element's box meets the screen (a box not laid out counts as on it). */
-function isOnScreen(element: HTMLElement): boolean {
-  const box = element.getBoundingClientRect();
-  const height = element.ownerDocument.defaultView?.innerHeight ?? 0;
-  return box.bottom >= 0 && box.top <= height;
 }

@@ -94,8 +94,17 @@ describe('Timeline tiles off the screen', () => {
   it('draws the tiles near the screen in full, the others with their date heading alone', async () => {
     const fixture = await render();
     expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(14);
-    // The tiles on the screen come with the first batch, those a screen below a frame later.
+    // The tiles on the screen come with the first batch, those a screen below one a frame,
+    // each with its entries.
     expect(drawn(fixture)).toEqual(['day-2021-03-10', 'day-2021-03-09']);
+    await nextFrame(fixture);
+    expect(drawn(fixture)).toEqual(['day-2021-03-10', 'day-2021-03-09', 'day-2021-03-08']);
+    expect(shown(fixture, '2021-03-08')).toEqual({
+      heading: 'Mon 8 Mar 2021',
+      buttons: 6,
+      chips: ['12:30 Soup 2021-03-08'],
+    });
+    await nextFrame(fixture);
     await nextFrame(fixture);
     expect(drawn(fixture)).toEqual([
       'day-2021-03-10',
@@ -103,14 +112,6 @@ describe('Timeline tiles off the screen', () => {
       'day-2021-03-08',
       'day-2021-03-07',
     ]);
-    // Below the screen, a tile's entries follow a frame after the tile.
-    expect(shown(fixture, '2021-03-08')).toEqual({
-      heading: 'Mon 8 Mar 2021',
-      buttons: 6,
-      chips: [],
-    });
-    await nextFrame(fixture);
-    expect(shown(fixture, '2021-03-08').chips).toEqual(['12:30 Soup 2021-03-08']);
     expect(shown(fixture, '2021-03-10')).toEqual({
       heading: 'Wed 10 Mar 2021',
       buttons: 6,

@@ -21,14 +21,7 @@ import { Loading } from '../ui/loading';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
 import { InfiniteScroll } from './infinite-scroll';
-import {
-  ColumnGeometry,
-  NEAR_SCREENS,
-  NO_TILES,
-  TileRange,
-  sameRange,
-  tilesToDraw,
-} from './tile-window';
+import { ColumnGeometry, NO_TILES, TileRange, sameRange, tilesToDraw } from './tile-window';
 
 /** Number of days loaded at once. */
 export const BATCH_SIZE = 14;
@@ -142,20 +135,34 @@ export class Timeline extends EventActions {
 
   /**
    * Moves the run of tiles drawn in full to where the screen now is: the tiles on the screen at
-   * once, those within a screen of it a frame later, so that a new batch or a jump does not draw
-   * all of them before the screen shows the first ones.
+   * once, then one more tile a frame, nearest to the screen first, up to a screen around it; so
+   * that no frame draws more than the screen needs and one tile besides.
    */
   private placeDrawn(): void {
     const column = this.column();
     this.readAhead(column);
-    this.drawAround(0, column);
+    this.drawStep(column, false);
+    this.drawAhead();
+  }
+
+  private drawAhead(): void {
     const view = this.host.ownerDocument.defaultView;
-    if (typeof view?.requestAnimationFrame !== 'function') this.drawAround(NEAR_SCREENS);
-    else if (!this.aheadFrame)
+    if (typeof view?.requestAnimationFrame !== 'function') {
+      while (this.drawStep(this.column(), true));
+    } else if (!this.aheadFrame) {
       this.aheadFrame = view.requestAnimationFrame(() => {
         this.aheadFrame = 0;
-        this.drawAround(NEAR_SCREENS);
+        if (this.drawStep(this.column(), true)) this.drawAhead();
       });
+    }
+  }
+
+  /** Moves the run one step; false when there was nothing to change. */
+  private drawStep(column: ColumnGeometry, ahead: boolean): boolean {
+    const next = tilesToDraw(column, this.drawn(), ahead);
+    if (sameRange(next, this.drawn())) return false;
+    this.drawn.set(next);
+    return true;
   }
 
   /**
@@ -166,13 +173,13 @@ export class Timeline extends EventActions {
    */
   private readAhead({ top, pitch, screen, count }: ColumnGeometry): void {
     if (this.readFailed || !this.ready()) return;
-    if (pitch > 0 && screen > 0 && count > 0 && top + count * pitch < (1 + READ_AHEAD_SCREENS) * screen)
+    if (
+      pitch > 0 &&
+      screen > 0 &&
+      count > 0 &&
+      top + count * pitch < (1 + READ_AHEAD_SCREENS) * screen
+    )
       void this.loadBatch();
-  }
-
-  private drawAround(screens: number, column = this.column()): void {
-    const next = tilesToDraw(column, this.drawn(), screens);
-    if (!sameRange(next, this.drawn())) this.drawn.set(next);
   }
 
   private column(): ColumnGeometry {
