@@ -137,7 +137,7 @@ const GROUPS: Record<string, Step[]> = {
       name: 'show-entry',
       show: async (c) => {
         await closeDialogs(c.page);
-        await tile(c).locator('app-entry-chip').first().click();
+        await tile(c).locator('.chip').first().click();
         await expect(c.page.locator('app-dialog-show-event')).toBeVisible();
       },
     },

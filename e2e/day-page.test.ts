@@ -190,7 +190,7 @@ for (const lang of ['en', 'fr'] as const) {
         const alert = page.getByRole('alert');
         await expect(alert.getByRole('heading')).toHaveText(t['DAY_NOT_A_DATE_TITLE']);
         await expect(alert).toContainText(address);
-        await expect(page.locator('app-entry-chip, .intensity, .corner')).toHaveCount(0);
+        await expect(page.locator('.chip, .intensity, .corner')).toHaveCount(0);
         if (address === 'hello') await shot(page, `day-page-not-a-date-${lang}`);
         await alert.getByRole('link', { name: t['DAY_NOT_A_DATE_BACK'] }).click();
         await expect(page).toHaveURL(/#\/timeline$/);

@@ -215,8 +215,8 @@ for (const lang of ['en', 'fr'] as const) {
           ['Magnesium', 2],
         ]),
       );
-      await expect(page.locator(`#day-${TODAY} app-entry-chip`)).toHaveCount(5);
-      await expect(page.locator(`#day-${TODAY} app-entry-chip`).first()).toContainText('07:30');
+      await expect(page.locator(`#day-${TODAY} .chip`)).toHaveCount(5);
+      await expect(page.locator(`#day-${TODAY} .chip`).first()).toContainText('07:30');
       expect(
         await page.evaluate(() => (window as unknown as { __persistCalls: number }).__persistCalls),
       ).toBe(1);
@@ -267,7 +267,7 @@ for (const lang of ['en', 'fr'] as const) {
         meds: [{ time: '12:30', key: 'Aspirin', quantity: '500' }],
         logs: [{ time: '10:00', key: 'Walk' }],
       });
-      await expect(page.locator(`#day-${TODAY} app-entry-chip .time`)).toHaveText([
+      await expect(page.locator(`#day-${TODAY} .chip .time`)).toHaveText([
         '12:15 AM',
         '10:00 AM',
         '12:30 PM',
@@ -289,7 +289,7 @@ for (const lang of ['en', 'fr'] as const) {
         ],
       });
       await app.open('/timeline');
-      await page.locator(`#day-${TODAY} app-entry-chip`).click();
+      await page.locator(`#day-${TODAY} .chip`).click();
       const show = page
         .locator('mat-dialog-container')
         .filter({ has: page.locator('app-dialog-show-event') });
@@ -324,7 +324,7 @@ for (const lang of ['en', 'fr'] as const) {
         ['Magnesium', 1],
         ['Vitamin D1000', 1],
       ]);
-      await expect(page.locator(`#day-${TODAY} app-entry-chip`)).toContainText('200');
+      await expect(page.locator(`#day-${TODAY} .chip`)).toContainText('200');
     });
   });
 }

@@ -9,7 +9,7 @@ export function userSettings(extra: Record<string, unknown> = {}) {
 
 /** The entry chips inside a tile or a day page. */
 export function chips(scope: Locator): Locator {
-  return scope.locator('app-entry-chip');
+  return scope.locator('.chip');
 }
 
 /** The snack bar on screen; with a text, only one that holds it. */

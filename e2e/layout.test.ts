@@ -84,7 +84,7 @@ test('a long symptom name is cut on its chip, never its intensity; a long detail
     ],
   });
   await app.open('/timeline');
-  const chip = page.locator('#day-2021-03-10 app-entry-chip .chip');
+  const chip = page.locator('#day-2021-03-10 .chip');
   const intensity = chip.locator('.chip-intensity');
   await expect(intensity).toHaveText('[2/5]');
   const chipBox = await box(chip);
@@ -94,7 +94,7 @@ test('a long symptom name is cut on its chip, never its intensity; a long detail
   expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
 
   await app.open('/2021-03-10');
-  const tall = page.locator('app-day app-entry-chip .chip');
+  const tall = page.locator('app-day .chip');
   const text = tall.locator('.detail');
   await expect(text).toHaveText(detail);
   // All of it shows: the chip grows instead of cutting the text or scrolling it.

@@ -55,7 +55,7 @@ for (const lang of ['en', 'fr'] as const) {
         page.locator(`#day-${TODAY}`).getByRole('button', { name: t['ADD_ENTRY_LABEL'] }),
       );
       await taps.tap(page.getByRole('button', { name: t['SAME_DRUGS_AS_YESTERDAY'] }));
-      await expect(page.locator(`#day-${TODAY} app-entry-chip`)).toHaveCount(2);
+      await expect(page.locator(`#day-${TODAY} .chip`)).toHaveCount(2);
       expect(taps.count).toBe(2);
       const today = (await app.read<{ _id: string; meds: unknown[] }>('days')).find(
         (d) => d._id === TODAY,
@@ -82,7 +82,7 @@ for (const lang of ['en', 'fr'] as const) {
       });
       const before = (await app.read<{ _id: string; _rev: string }>('days'))[0];
       await app.open('/');
-      const chips = page.locator(`#day-${TODAY} app-entry-chip`);
+      const chips = page.locator(`#day-${TODAY} .chip`);
       await expect(chips).toHaveCount(3);
       await chips.nth(1).locator('.chip-main').click();
       await page
@@ -133,7 +133,7 @@ for (const lang of ['en', 'fr'] as const) {
       await taps.tap(
         sheet.getByRole('button', { name: t['ADD_NOW'].replace('{{ entry }}', 'Migraine 3/5') }),
       );
-      await expect(page.locator(`#day-${TODAY} app-entry-chip`)).toHaveCount(1);
+      await expect(page.locator(`#day-${TODAY} .chip`)).toHaveCount(1);
       expect(taps.count).toBe(3);
       const today = (await app.read<{ _id: string; symptoms: { logs: unknown[] }[] }>('days')).find(
         (d) => d._id === TODAY,

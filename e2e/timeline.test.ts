@@ -283,7 +283,7 @@ test.describe('timeline scrolling and dates', () => {
     await expect(page.getByRole('heading', { level: 2 })).toHaveCount(42);
     await expect(tile(page, '2021-03-10').getByRole('heading')).toHaveText('Wed 10 Mar 2021');
     await expect(tile(page, '2021-03-10').getByRole('button')).toHaveCount(0);
-    await expect(tile(page, '2021-02-20').locator('app-entry-chip')).toHaveCount(0);
+    await expect(tile(page, '2021-02-20').locator('.chip')).toHaveCount(0);
     const inView = await page.evaluate(
       () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('section.tile')?.id,
     );

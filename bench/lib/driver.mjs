@@ -18,7 +18,7 @@ export function installDriver() {
     tiles: (n) => all('app-timeline section.tile').length >= n,
     dayPage: (date, chips) => {
       const page = document.querySelector(`app-day section.day-page[id="day-${date}"]`);
-      return !!page && page.querySelectorAll('app-entry-chip').length >= chips;
+      return !!page && page.querySelectorAll('.chip').length >= chips;
     },
     // The month's grid with its charts drawn (a canvas is marked once it shows its month).
     month: (first, pies, lines) => {

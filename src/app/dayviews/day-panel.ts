@@ -19,21 +19,25 @@ import { DayRequest } from '../events/day-request';
 import { painClass } from '../records/pain-colors';
 import { TWELVE_HOUR_FORMAT, displayTime } from '../records/time';
 import { DayView } from './day-view';
-import { entryLabel, tileDateText } from './day-labels';
-import { EntryChip } from './entry-chip';
+import { entryIntensity, entryLabel, tileDateText } from './day-labels';
 
 /**
  * One day with its header strip, its entries, its two corners and its intensity circle: a tile
  * of the timeline, or the whole day page when `detailed`. Every tap becomes a request on
  * `asked`, which the screen around it carries out; the changed day comes back as a new `day`.
+ *
+ * Each entry shows as a coloured chip: its time, its text and, on the day page, its detail on a
+ * second line. A tap anywhere on the chip asks to open the entry; the remove cross (in delete
+ * mode) asks to delete it and does not count as a tap on the chip. The chips are plain elements
+ * of this template, with no component each: a tile draws a dozen of them as it scrolls in.
  */
 @Component({
   selector: 'app-day-panel',
-  imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe, EntryChip],
+  imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(focusin)': 'focusWithin.set(true)', '(focusout)': 'onFocusOut($event)' },
   templateUrl: './day-panel.html',
-  styleUrl: './day-panel.scss',
+  styleUrls: ['./day-panel.scss', './entry-chip.scss'],
 })
 export class DayPanel {
   readonly day = input.required<DayView>();
@@ -79,6 +83,17 @@ export class DayPanel {
 
   protected label(entry: TimedEntry): string {
     return entryLabel(entry, this.symptomMap());
+  }
+
+  /** A symptom's "[3/5]": it always shows, a long name is what gets cut. */
+  protected intensity(entry: TimedEntry): string {
+    return entryIntensity(entry);
+  }
+
+  /** The detail shown under an entry on the day page; a drug's is not shown. */
+  protected detail(entry: TimedEntry): string {
+    if (entry.type === 'med') return '';
+    return (entry.detail ?? '').trim() === '' ? '' : (entry.detail ?? '');
   }
 
   protected time(time: string): string {

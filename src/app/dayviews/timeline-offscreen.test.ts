@@ -80,7 +80,7 @@ describe('Timeline tiles off the screen', () => {
     return {
       heading: heading?.tagName === 'H2' ? heading.textContent!.trim() : null,
       buttons: tile.querySelectorAll('.day-header :is(a, button), .day-body > button').length,
-      chips: [...tile.querySelectorAll('app-entry-chip')].map((chip) =>
+      chips: [...tile.querySelectorAll('.chip')].map((chip) =>
         chip.textContent!.replace(/\s+/g, ' ').trim(),
       ),
     };

@@ -144,8 +144,8 @@ describe('Timeline', () => {
     expect(list[3]).toBe(below);
     expect(deleteMode(below.date).getAttribute('aria-pressed')).toBe('true');
     const tile = fixture.nativeElement.querySelector(`#day-${middle.date}`) as HTMLElement;
-    expect(tile.querySelector('app-entry-chip')?.textContent).toContain('12:30');
-    expect(tile.querySelector('app-entry-chip')?.textContent).toContain('Soup');
+    expect(tile.querySelector('.chip')?.textContent).toContain('12:30');
+    expect(tile.querySelector('.chip')?.textContent).toContain('Soup');
   });
 
   it('stops watching when it is removed', async () => {
