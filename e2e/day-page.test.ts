@@ -227,7 +227,7 @@ test('shows a long detail whole in its chip, and 12-hour times when chosen', asy
   const day = page$(page, '2021-03-09');
   await expect(chips(day).locator('.chip-main')).toHaveText(['01:05 PM Migraine [3/5]']);
   await expect(day.locator('.wake-up .corner-time')).toHaveText('06:05 AM');
-  const chip = chips(day).first().locator('.chip');
+  const chip = chips(day).first();
   const detail = chips(day).first().locator('.detail');
   const [chipBox, detailSize] = await Promise.all([
     chip.boundingBox(),

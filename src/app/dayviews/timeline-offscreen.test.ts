@@ -157,8 +157,11 @@ describe('Timeline tiles off the screen', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(42);
     expect(shown(fixture, '2021-02-10').buttons).toBe(6);
-    await nextFrame(fixture);
-    expect(drawn(fixture).at(-1)).toBe('day-2021-02-08');
+    // Then the tiles a screen around it, one a frame.
+    for (let frame = 0; frame < 4; frame++) await nextFrame(fixture);
+    expect(drawn(fixture)).toEqual(
+      ['13', '12', '11', '10', '09', '08'].map((d) => `day-2021-02-${d}`),
+    );
 
     // Back at the top, far below is headings again.
     await scrollTo(fixture, 0);
