@@ -58,9 +58,12 @@ export async function setup(
     }
   };
   await stable();
+  const host = fixture.nativeElement as HTMLElement;
+  // The list comes from the store, which a busy machine may answer after the first passes.
+  await vi.waitFor(() => expect(labels(host)).toHaveLength(symptoms.length), { timeout: 5000 });
   return {
     screen: fixture.componentInstance,
-    host: fixture.nativeElement as HTMLElement,
+    host,
     loader: TestbedHarnessEnvironment.documentRootLoader(fixture),
     global,
     service: TestBed.inject(SymptomsService),
