@@ -1,6 +1,5 @@
 import type { Day } from '../records/day';
 import { withoutRevision } from '../records/collection-write';
-import { backupTextWithDays } from './backup-days';
 import type { Backup } from './backup.service';
 
 /** The manual backup. */
@@ -108,5 +107,10 @@ export function emptyBackup(backup: Backup): boolean {
  * versions that came before them).
  */
 export function backupText(backup: Backup): string {
-  return backupTextWithDays(JSON.stringify(backup.days), backup);
+  return JSON.stringify({
+    days: backup.days,
+    symptoms: backup.symptoms,
+    settings: backup.settings ?? null,
+    ...(backup.drugClasses?.length ? { drugClasses: backup.drugClasses } : {}),
+  });
 }

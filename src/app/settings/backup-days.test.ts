@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { storedDay, storedSettings } from '../../testing/diary-fixtures';
 import type { StoredDocument } from '../records/document-collection';
-import { backupDay, backupTextWithDays, daysTextInSlices } from './backup-days';
+import { backupText } from './backup-codec';
+import { backupDay, daysTextInSlices, textAroundDays } from './backup-days';
 import type { BackupRest } from './backup.service';
 
 /** Stored days whose texts are awkward to write out, newest first, one the backup leaves out. */
@@ -30,14 +31,15 @@ const DOCS = [
   storedDay('2024-03-26', { goToBed: '23:59' }),
 ] as unknown as StoredDocument[];
 
-/** The file text as it was written in one go. */
+/** The file text around the days' text. */
+function backupTextWithDays(daysText: string, rest: BackupRest): string {
+  const { head, tail } = textAroundDays(rest);
+  return head + daysText + tail;
+}
+
+/** The file text as it is written in one go. */
 function oneGo(docs: StoredDocument[], rest: BackupRest): string {
-  return JSON.stringify({
-    days: docs.map(backupDay).filter((d) => d !== undefined),
-    symptoms: rest.symptoms,
-    settings: rest.settings ?? null,
-    ...(rest.drugClasses?.length ? { drugClasses: rest.drugClasses } : {}),
-  });
+  return backupText({ days: docs.map(backupDay).filter((d) => d !== undefined), ...rest });
 }
 
 const REST: BackupRest = {

@@ -9,7 +9,7 @@ export interface DaysText {
   count: number;
 }
 
-/** What a backup file holds besides its days, as `backupTextWithDays` writes it. */
+/** What a backup file holds besides its days. */
 export interface BackupTextRest {
   symptoms: readonly unknown[];
   settings?: unknown;
@@ -17,16 +17,10 @@ export interface BackupTextRest {
 }
 
 /**
- * The text of a backup file (`backupText`) built around its list of days already written out as
- * JSON: days, symptoms, settings, in this order, then the drug classes when any drug has one.
- * The same bytes as `JSON.stringify` of the whole, without writing the days out again.
+ * The text of a backup file before and after its list of days: put around the days' JSON, the
+ * same bytes as `backupText` (`JSON.stringify` of the whole) without writing the days out
+ * again. Days, symptoms, settings, in this order, then the drug classes when any drug has one.
  */
-export function backupTextWithDays(daysText: string, rest: BackupTextRest): string {
-  const { head, tail } = textAroundDays(rest);
-  return head + daysText + tail;
-}
-
-/** The text of a backup file before and after its list of days. */
 export function textAroundDays(rest: BackupTextRest): { head: string; tail: string } {
   const others = JSON.stringify({
     symptoms: rest.symptoms,
