@@ -83,12 +83,17 @@ export class ImportPanel {
   /** Asks where the backup comes from, then restores it after a confirmation. */
   async importData(): Promise<void> {
     if (this.working()) return;
+    // Whatever the source, the restore reads the diary: that starts now, while the user chooses.
+    this.importer.prepareRead();
     const ref = this.dialog.open<SelectBackup, unknown, DialogResult<BackupSource>>(
       SelectBackup,
       DIALOG_OPTIONS,
     );
     const result = await firstValueFrom(ref.afterClosed());
-    if (!result) return;
+    if (!result) {
+      this.importer.dropPrepared();
+      return;
+    }
     if (result.answer === 'web') this.fileClickFire();
     else if (result.answer === 'previous') await this.importPreviousAutoBackup();
     else await this.importDataNative(result.answer === 'auto');
@@ -118,6 +123,11 @@ export class ImportPanel {
     input.click();
   }
 
+  /** The chooser was closed without a file: the restore's read of the diary is let go. */
+  chooserClosed(): void {
+    this.importer.dropPrepared();
+  }
+
   /** A file was picked in the chooser. */
   async importDataWeb(event: Event): Promise<void> {
     const input = event.target as HTMLInputElement | null;
@@ -131,8 +141,8 @@ export class ImportPanel {
 
   /**
    * Asks before a restore and runs it once confirmed. What the restore can do without changing
-   * anything (read and check the file, read the diary) starts as soon as the question is on
-   * screen, and is let go if the user declines.
+   * anything (read and check the file; the read of the diary started with the choice of source)
+   * goes on while the question is on screen, and is let go if the user declines.
    */
   private async confirmRestore(
     prepare: () => void,

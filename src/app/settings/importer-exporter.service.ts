@@ -85,6 +85,11 @@ export class ImporterExporterService {
     return this.sources.fromDevice(automatic, name);
   }
 
+  /** Starts reading the diary for a restore whose source is not chosen yet (see `prepareNative`). */
+  prepareRead(): void {
+    this.transaction.prepareRead();
+  }
+
   /**
    * Starts the work of `importDataNative(automatic, name)` that changes nothing (reading the
    * file, checking it, reading the diary) while its confirmation is open.

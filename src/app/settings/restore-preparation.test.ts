@@ -55,6 +55,8 @@ describe('a restore prepared while its confirmation is open', () => {
     const before = await storeSnapshot(db);
     fs.files.set(`${DATA}backup.json`, backupText([storedDay('2021-03-03')]));
 
+    // The read starts with the choice of source, and the chosen file's check takes it over.
+    service.prepareRead();
     service.prepareNative(false);
     await reads.settled();
     expect(await storeSnapshot(db)).toEqual(before);

@@ -58,14 +58,15 @@ export class RestoreSources {
     );
   }
 
-  /** Lets go of what `prepareDevice` or `prepareFile` started: declined, or over. */
+  /** Lets go of what `prepareDevice`, `prepareFile` or the transaction's `prepareRead` started. */
   dropPrepared(): void {
     this.nextPreparation();
+    this.transaction.dropPrepared();
   }
 
   private nextPreparation(): number {
     this.chosen = undefined;
-    this.transaction.dropPrepared();
+    this.transaction.cancelCheck();
     return ++this.preparations;
   }
 

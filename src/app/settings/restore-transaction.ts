@@ -64,8 +64,8 @@ export class RestoreTransaction {
 
   /** The work started for the restore of one text before its confirmation, if any. */
   private prepared: RestorePreparation | undefined;
-  /** A read of the diary started before the text to restore is known, if any. */
-  private earlyRead: Promise<PreparedDiary> | undefined;
+  /** The read of the diary started for the next restore, if any; it serves any text. */
+  private diaryRead: Promise<PreparedDiary> | undefined;
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -156,37 +156,45 @@ export class RestoreTransaction {
    * is made again if anything was written since.
    */
   prepare(text: string): void {
-    this.prepared?.cancel();
-    this.prepared = this.startPreparation(text);
+    this.cancelCheck();
+    this.prepared = new RestorePreparation(text, this.diaryReading(), this.checkWorker);
   }
 
-  /** Starts the read of the diary for a restore whose text is still being read. */
+  /** Starts the read of the diary for a restore whose text is not known yet. */
   prepareRead(): void {
-    if (this.earlyRead || this.prepared) return;
-    this.earlyRead = this.readDiary();
-    this.earlyRead.catch(() => undefined);
+    this.diaryReading();
+  }
+
+  /** Ends the check started by `prepare`; the read of the diary stays for the next text. */
+  cancelCheck(): void {
+    this.prepared?.cancel();
+    this.prepared = undefined;
   }
 
   /** Lets go of the work started by `prepare` and `prepareRead`: declined, or over. */
   dropPrepared(): void {
-    this.prepared?.cancel();
-    this.prepared = undefined;
-    this.earlyRead = undefined;
+    this.cancelCheck();
+    this.diaryRead = undefined;
   }
 
-  /** The prepared work for `text`, or that work started now. */
+  /** The prepared work for `text`, or that work started now; nothing prepared is left after. */
   private preparationFor(text: string): RestorePreparation {
-    const prepared = this.prepared;
+    const preparation =
+      this.prepared?.text === text
+        ? this.prepared
+        : new RestorePreparation(text, this.diaryReading(), this.checkWorker);
+    if (preparation !== this.prepared) this.prepared?.cancel();
     this.prepared = undefined;
-    if (prepared?.text === text) return prepared;
-    prepared?.cancel();
-    return this.startPreparation(text);
+    this.diaryRead = undefined;
+    return preparation;
   }
 
-  private startPreparation(text: string): RestorePreparation {
-    const reading = this.earlyRead ?? this.readDiary();
-    this.earlyRead = undefined;
-    return new RestorePreparation(text, reading, this.checkWorker);
+  private diaryReading(): Promise<PreparedDiary> {
+    if (!this.diaryRead) {
+      this.diaryRead = this.readDiary();
+      this.diaryRead.catch(() => undefined);
+    }
+    return this.diaryRead;
   }
 
   /** Reads the diary and builds its safety copy's text, behind the marker of what it read. */
