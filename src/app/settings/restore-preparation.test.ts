@@ -4,9 +4,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeSnapshot, storedDay } from '../../testing/diary-fixtures';
 import { JOURNAL_STORE } from '../records/journal-store';
 import { BackupService } from './backup.service';
+import { answerCheck, CheckRequest } from './restore-check';
+import { CHECK_WORKER } from './restore-transaction';
 import {
   DATA,
   backupText,
+  setUp,
   db,
   fs,
   oldDays,
@@ -119,4 +122,63 @@ describe('a restore prepared while its confirmation is open', () => {
     expect(service.debug()).toBe(logged + logged.slice('no error'.length));
     expect(await storeSnapshot(db)).toEqual(before);
   });
+
+  it('starts the check worker with the read, and starts another when that one failed to load', async () => {
+    const workers: FakeWorker[] = [];
+    const failing = [false, true];
+    TestBed.resetTestingModule();
+    setUp([
+      {
+        provide: CHECK_WORKER,
+        useValue: () => {
+          workers.push(new FakeWorker(failing.shift() ?? false));
+          return workers.at(-1) as unknown as Worker;
+        },
+      },
+    ]);
+    await seedOldDiary();
+    const file = fileOf(backupText([storedDay('2021-03-03')]));
+
+    // Declined: the worker started ahead is ended.
+    service.prepareRead();
+    service.dropPrepared();
+    expect(workers.map((w) => w.terminated)).toEqual([true]);
+
+    service.prepareRead();
+    await new Promise((resolve) => setTimeout(resolve));
+    service.prepareWeb(file);
+    expect(await service.importDataWeb(choose(file))).toEqual({ status: 'done' });
+    expect(await storedDayIds()).toEqual(['2021-03-03']);
+    // The one that failed was ended and another one checked the file.
+    expect(workers.map((w) => [w.checked, w.terminated])).toEqual([
+      [false, true],
+      [false, true],
+      [true, true],
+    ]);
+  });
 });
+
+/** A check worker that answers as the real one, or fails to load. */
+class FakeWorker {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  terminated = false;
+  checked = false;
+  private readonly listeners: (() => void)[] = [];
+  constructor(failsToLoad: boolean) {
+    if (failsToLoad) setTimeout(() => this.listeners.forEach((l) => l()));
+  }
+  addEventListener(_: 'error', listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  postMessage(request: CheckRequest): void {
+    this.checked = true;
+    setTimeout(() =>
+      this.onmessage?.({ data: answerCheck(structuredClone(request)) } as MessageEvent),
+    );
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}

@@ -66,6 +66,16 @@ export class RestoreTransaction {
   private prepared: RestorePreparation | undefined;
   /** The read of the diary started for the next restore, if any; it serves any text. */
   private diaryRead: Promise<PreparedDiary> | undefined;
+  /** A check worker started ahead for the next check, and whether it failed to start. */
+  private spare: { worker: Worker; failed: boolean } | undefined;
+  /** Starts the worker of a check: the one started ahead when it is sound, else a new one. */
+  private readonly startWorker: CheckWorkerFactory = () => {
+    const spare = this.spare;
+    this.spare = undefined;
+    if (spare && !spare.failed) return spare.worker;
+    spare?.worker.terminate();
+    return this.checkWorker();
+  };
 
   /** True while a restore or an import of this tab is at work; a second one is refused meanwhile. */
   readonly busy = this.lock.busy;
@@ -157,12 +167,24 @@ export class RestoreTransaction {
    */
   prepare(text: string): void {
     this.cancelCheck();
-    this.prepared = new RestorePreparation(text, this.diaryReading(), this.checkWorker);
+    this.prepared = new RestorePreparation(text, this.diaryReading(), this.startWorker);
   }
 
   /** Starts the read of the diary for a restore whose text is not known yet. */
   prepareRead(): void {
     this.diaryReading();
+    // The worker loads while the file is chosen: its check can start as soon as the text is read.
+    if (this.spare) return;
+    let worker: Worker | undefined;
+    try {
+      worker = this.checkWorker();
+    } catch {
+      return; // refused: the check starts its own, or runs on this thread
+    }
+    if (!worker) return;
+    const spare = { worker, failed: false };
+    worker.addEventListener('error', () => (spare.failed = true), { once: true });
+    this.spare = spare;
   }
 
   /** Ends the check started by `prepare`; the read of the diary stays for the next text. */
@@ -175,6 +197,8 @@ export class RestoreTransaction {
   dropPrepared(): void {
     this.cancelCheck();
     this.diaryRead = undefined;
+    this.spare?.worker.terminate();
+    this.spare = undefined;
   }
 
   /** The prepared work for `text`, or that work started now; nothing prepared is left after. */
@@ -182,7 +206,7 @@ export class RestoreTransaction {
     const preparation =
       this.prepared?.text === text
         ? this.prepared
-        : new RestorePreparation(text, this.diaryReading(), this.checkWorker);
+        : new RestorePreparation(text, this.diaryReading(), this.startWorker);
     if (preparation !== this.prepared) this.prepared?.cancel();
     this.prepared = undefined;
     this.diaryRead = undefined;
