@@ -152,7 +152,8 @@ export class Timeline extends EventActions {
     } else if (!this.aheadFrame) {
       this.aheadFrame = view.requestAnimationFrame(() => {
         this.aheadFrame = 0;
-        if (this.drawStep(this.column(), true)) this.drawAhead();
+        // While a batch is read, the frames are kept for it: its tiles in view come first.
+        if (this.loading || this.drawStep(this.column(), true)) this.drawAhead();
       });
     }
   }
