@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideMemoryDatabase } from '../../testing/memory-db';
 import { EntryInput } from './day';
+import { DbContext } from './db-context';
 import { DaysService } from './days.service';
 import { LogsService } from './logs.service';
 import { countedQuantity, medId } from './med-summary';
@@ -176,6 +177,40 @@ describe('drug and note catalogues', () => {
       expect(await meds.getMeds()).toEqual([]);
       await meds.reset();
       expect(await meds.getMeds()).toEqual([]);
+    });
+  });
+
+  describe.each([
+    [
+      'drug',
+      'medsCollection',
+      () => meds.refreshMeds(),
+      { type: 'med', key: 'Ibuprofen', quantity: 400 },
+    ],
+    ['note', 'logsCollection', () => logs.refreshLogs(), { type: 'log', key: 'walk' }],
+  ] as const)('a %s catalogue rebuild', (_, collection, refresh, entry) => {
+    const storedIds = async () =>
+      (await TestBed.inject(DbContext)[collection].allDocs()).rows.map((r) => r.id);
+
+    it('is stored whole by the time it completes', async () => {
+      for (const date of ['2021-03-01', '2021-03-02', '2021-03-10'])
+        await days.addEvent(date, { ...entry, key: `${entry.key} ${date}`, time: '08:00' });
+      const built = await refresh();
+      // Read beside the service, as a screen opened anew reads it.
+      expect(await storedIds()).toEqual(built.map((e) => e._id).sort());
+      expect(built).toHaveLength(3);
+    });
+
+    it('fails on a refused write and keeps the catalogue as it was', async () => {
+      await days.addEvent('2021-03-01', { ...entry, time: '08:00' });
+      await refresh();
+      const before = await storedIds();
+      await days.addEvent('2021-03-02', { ...entry, key: 'other', time: '08:00' });
+      vi.spyOn(TestBed.inject(DbContext)[collection], 'bulkDocs').mockRejectedValue(
+        new Error('QuotaExceededError'),
+      );
+      await expect(refresh()).rejects.toThrow('QuotaExceededError');
+      expect(await storedIds()).toEqual(before);
     });
   });
 

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { applyWrite } from './collection-write';
 import { DbContext } from './db-context';
+import type { StoredDocument } from './document-collection';
 import { DaysService } from './days.service';
 import { assertRealDate } from './dates';
 import { LogSummary, NewLogSummary, countLogs } from './log-summary';
@@ -9,7 +11,7 @@ import { LogSummary, NewLogSummary, countLogs } from './log-summary';
 export class LogsService {
   private readonly db = inject(DbContext);
   private readonly days = inject(DaysService);
-  /** The reset and writes of the last rebuild; every operation waits for them. */
+  /** The write of the last rebuild; every operation waits for it. */
   private settled: Promise<unknown> = Promise.resolve();
 
   private get collection() {
@@ -75,16 +77,21 @@ export class LogsService {
   }
 
   /**
-   * Recounts the catalogue from every day, oldest first. Completes with the rebuilt list at once;
-   * the catalogue is then emptied and the list written, and later operations wait for that.
+   * Recounts the catalogue from every day, oldest first, and stores it in place of the old one in
+   * one write: a tab closed meanwhile leaves the old catalogue or the new one, never part of it.
+   * Completes with the rebuilt list once it is stored; fails, the old catalogue kept, when the
+   * write is refused. Later operations wait for the write.
    */
   async refreshLogs(): Promise<LogSummary[]> {
     await this.settled;
     const built = countLogs(await this.days.getDays());
-    this.settled = this.collection
-      .reset()
-      .then(() => Promise.allSettled(built.map(({ _id, ...entry }) => this.createNewLog(entry))))
-      .catch(() => undefined);
+    const write = applyWrite(this.collection, {
+      collection: 'logs',
+      mode: 'replace',
+      docs: built as unknown as StoredDocument[],
+    });
+    this.settled = write.catch(() => undefined);
+    await write;
     return built;
   }
 
