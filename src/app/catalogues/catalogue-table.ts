@@ -3,13 +3,16 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { firstValueFrom } from 'rxjs';
 import { TranslatePipe } from '../texts/translate.pipe';
+import { TranslateService } from '../texts/translate.service';
 import { sortByField } from '../records/sort-by-field';
 import { DRUG_CLASSES, DrugClass, DrugClassMap, drugClassOf } from '../records/drug-class';
 import { DialogConfirm } from '../ui/dialog-confirm';
 import { Loading } from '../ui/loading';
+import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { DialogResult, DialogTextData, dialogConfig } from '../ui/dialog-options';
 
 /** One entry of a counted catalogue (a drug with its dosage, or a note text), as shown. */
@@ -74,6 +77,8 @@ export const CATALOGUE_TABLE_IMPORTS = [
 @Directive()
 export abstract class CatalogueTable implements OnInit {
   private readonly dialog = inject(MatDialog);
+  protected readonly snackBar = inject(MatSnackBar);
+  protected readonly texts = inject(TranslateService);
 
   abstract readonly textKeys: CatalogueTextKeys;
   /** The table's columns, among "key", "quantity", "occurrences", "lastEntry" and "drugClass". */
@@ -97,7 +102,7 @@ export abstract class CatalogueTable implements OnInit {
 
   /** The stored catalogue. */
   protected abstract read(): Promise<readonly CatalogueRow[]>;
-  /** Recounts the catalogue from the days and returns it. */
+  /** Recounts the catalogue from the days, stores it and returns it. */
   protected abstract recount(): Promise<readonly CatalogueRow[]>;
 
   ngOnInit(): void {
@@ -128,7 +133,10 @@ export abstract class CatalogueTable implements OnInit {
     try {
       this.rows.set(toCatalogueRows(await this.recount()));
     } catch {
-      // The old rows stay.
+      // The old rows stay, as the stored catalogue does.
+      this.snackBar.open(this.texts.instant('CATALOGUE_REFRESH_FAILED'), undefined, {
+        duration: SNACKBAR_DURATION,
+      });
     } finally {
       this.refreshing.set(false);
     }

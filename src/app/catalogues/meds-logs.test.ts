@@ -178,6 +178,20 @@ describe('drug and note tables', () => {
     expect(table(s.host).slice(1)).toEqual([['Ibuprofen', '400', '3', '2021-02-28', 'Other']]);
   });
 
+  it('keeps the rows and says so when the rebuilt table cannot be stored', async () => {
+    const s = await setup(Meds, { meds: [med('Ibuprofen', 400, 3, '2021-02-28')] });
+    await s.stable();
+    vi.spyOn(TestBed.inject(MedsService), 'refreshMeds').mockRejectedValue(new Error('full'));
+    s.host.querySelector<HTMLButtonElement>('button[mat-fab]')!.click();
+    const dialog = await s.root.getHarness(MatDialogHarness);
+    await (await dialog.getHarness(MatButtonHarness.with({ text: 'Yes' }))).click();
+    const snack = await s.root.getHarness(MatSnackBarHarness);
+    expect(await snack.getMessage()).toBe('The table could not be rebuilt; it is as it was');
+    await s.stable();
+    expect(table(s.host).slice(1)).toEqual([['Ibuprofen', '400', '3', '2021-02-28', 'Other']]);
+    expect(s.host.querySelector('mat-progress-bar')).toBeNull();
+  });
+
   describe('drug classes', () => {
     const choose = (host: HTMLElement, name: string, index: number, value: string) => {
       const select = host.querySelectorAll<HTMLSelectElement>(

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { DrugClass, isDrugClass } from '../records/drug-class';
 import { DrugClassesService } from '../records/drug-classes.service';
 import { MedsService } from '../records/meds.service';
-import { TranslateService } from '../texts/translate.service';
 import { SNACKBAR_DURATION } from '../ui/snack-bar';
 import { CATALOGUE_TABLE_IMPORTS, CatalogueTable, CatalogueTextKeys } from './catalogue-table';
 
@@ -21,8 +19,6 @@ import { CATALOGUE_TABLE_IMPORTS, CatalogueTable, CatalogueTextKeys } from './ca
 export class Meds extends CatalogueTable implements OnInit {
   private readonly meds = inject(MedsService);
   private readonly classes = inject(DrugClassesService);
-  private readonly snackBar = inject(MatSnackBar);
-  private readonly texts = inject(TranslateService);
 
   readonly textKeys: CatalogueTextKeys = {
     title: 'MEDS_TITLE',
