@@ -1,8 +1,9 @@
 import type { JournaledWrite } from '../records/journaled-write';
+import { askWorker, type WorkerFactory } from '../platform/worker-request';
 import type { CheckReply, CheckedRestore, RestoreCheck } from './restore-check';
 
 /** Starts the worker that checks backup texts; undefined where the browser has none. */
-export type CheckWorkerFactory = () => Worker | undefined;
+export type CheckWorkerFactory = WorkerFactory;
 
 export const startCheckWorker: CheckWorkerFactory = () =>
   typeof Worker === 'undefined'
@@ -49,30 +50,15 @@ function inWorker(
   start: CheckWorkerFactory,
   cancel: AbortSignal | undefined,
 ): Promise<RestoreCheck | undefined> {
-  let worker: Worker | undefined;
-  try {
-    worker = start();
-  } catch {
-    // Refused by the browser (a policy, no module workers): this thread does it.
-    return Promise.resolve(undefined);
-  }
-  if (!worker) return Promise.resolve(undefined);
-  const running = worker;
-  return new Promise<RestoreCheck | undefined>((resolve) => {
-    const end = (check: RestoreCheck | undefined) => {
-      running.terminate();
-      cancel?.removeEventListener('abort', calledOff);
-      resolve(check);
-    };
-    const calledOff = () => end(undefined);
-    cancel?.addEventListener('abort', calledOff);
-    running.onmessage = ({ data }: MessageEvent<CheckReply>) =>
-      end('check' in data ? data.check : undefined);
-    running.onerror = (event) => {
-      event.preventDefault();
-      end(undefined);
-    };
-    running.onmessageerror = () => end(undefined);
-    running.postMessage({ text });
-  });
+  // A browser that refuses the worker (a policy, no module workers) leaves it to this thread.
+  return askWorker(
+    start,
+    { text },
+    (reply) =>
+      typeof reply === 'object' && reply !== null && 'check' in reply
+        ? (reply as Extract<CheckReply, { check: unknown }>).check
+        : undefined,
+    undefined,
+    cancel,
+  );
 }
