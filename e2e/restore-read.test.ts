@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 type Doc = Record<string, unknown>;
 interface SeedWindow {
   __PouchDB: new (name: string) => PouchDB.Database<Doc>;
-  __readLive: (name: string) => Promise<{ docs: Doc[]; seq?: number } | undefined>;
+  __readLive: (name: string, batch?: number) => Promise<{ docs: Doc[]; seq?: number } | undefined>;
 }
 
 test("the diary read for a restore is exactly the store's own listing of it", async ({
@@ -29,6 +29,10 @@ test("the diary read for a restore is exactly the store's own listing of it", as
     await db.bulkDocs([{ _id: 'Ω' }, { _id: 'a b' }, { _id: '0' }]);
     const listing = await db.allDocs({ include_docs: true, update_seq: true });
     const read = await w.__readLive('reading');
+    // Read a few entries a request, as a longer diary is: the same listing.
+    const inBatches = [];
+    for (const batch of [1, 2, 3])
+      inBatches.push(JSON.stringify(await w.__readLive('reading', batch)));
     // Then one with an attachment: the bulk read leaves it to the store.
     await db.putAttachment('0', 'note.txt', (await db.get('0'))._rev, btoa('x'), 'text/plain');
     const withAttachment = await w.__readLive('reading');
@@ -38,12 +42,14 @@ test("the diary read for a restore is exactly the store's own listing of it", as
     return {
       store: JSON.stringify({ docs: listing.rows.map((r) => r.doc), seq: listing.update_seq }),
       read: JSON.stringify(read),
+      inBatches,
       withAttachment: withAttachment === undefined,
       missing: missing === undefined,
       created: names.includes('_pouch_never-written'),
     };
   });
   expect(outcome.read).toBe(outcome.store);
+  expect(outcome.inBatches).toEqual([outcome.store, outcome.store, outcome.store]);
   expect(JSON.parse(outcome.read).docs.map((d: Doc) => d['_id'])).toEqual([
     '0',
     '2021-03-01',

@@ -27,8 +27,16 @@ interface DocumentEntry {
 }
 
 /**
+ * Documents asked for in one request. A single request for a ten-year diary keeps the browser's
+ * database busy for some 100 ms, and the reads of a screen opened meanwhile wait behind it;
+ * between requests this small they come in turn.
+ */
+export const LIVE_READ_BATCH = 250;
+
+/**
  * Reads every live document of a browser database, each as its winning revision, in one
- * transaction of two bulk reads: the table of documents and the table of bodies.
+ * transaction of bulk reads of `batch` entries at a time: the table of documents and the table
+ * of bodies.
  *
  * The store's own listing of a ten-year diary asks for each body apart and parses each
  * document's revision tree, which takes more than twice as long. This gives exactly what the
@@ -38,33 +46,57 @@ interface DocumentEntry {
  * database holding attachments, or an entry it does not expect, it gives undefined and the
  * caller asks the store.
  */
-export async function readLiveDocuments(name: string): Promise<LiveDocuments | undefined> {
+export async function readLiveDocuments(
+  name: string,
+  batch = LIVE_READ_BATCH,
+): Promise<LiveDocuments | undefined> {
   const db = await openKnownLayout(name);
   if (!db) return undefined;
   try {
-    return await readAll(db);
+    return await readAll(db, batch);
   } finally {
     db.close();
   }
 }
 
-function readAll(db: IDBDatabase): Promise<LiveDocuments | undefined> {
+function readAll(db: IDBDatabase, batch: number): Promise<LiveDocuments | undefined> {
   return new Promise((resolve, reject) => {
     const transaction = db.transaction([DOC_STORE, BY_SEQ_STORE, ATTACH_AND_SEQ_STORE]);
     const attachments = transaction.objectStore(ATTACH_AND_SEQ_STORE).count();
-    const entries = transaction.objectStore(DOC_STORE).getAll();
+    const entries = readInBatches<DocumentEntry>(transaction.objectStore(DOC_STORE), batch);
     const bySeq = transaction.objectStore(BY_SEQ_STORE);
-    const bodies = bySeq.getAll();
+    const bodies = readInBatches<{ _doc_id_rev?: unknown }>(bySeq, batch);
     const last = bySeq.openKeyCursor(null, 'prev');
     transaction.oncomplete = () => {
       if (attachments.result > 0) return resolve(undefined);
       const cursor = last.result;
       const seq = cursor && typeof cursor.key === 'number' ? cursor.key : undefined;
-      resolve(liveDocuments(entries.result as DocumentEntry[], bodies.result, seq));
+      resolve(liveDocuments(entries, bodies, seq));
     };
     transaction.onerror = () => reject(transaction.error);
     transaction.onabort = () => reject(transaction.error ?? new Error('read aborted'));
   });
+}
+
+/**
+ * Every value of the table in key order, filled in as the transaction runs: `batch` at a time,
+ * each request made once the one before has answered, so that other transactions' requests
+ * are served in between. Complete when the transaction is.
+ */
+function readInBatches<T>(store: IDBObjectStore, batch: number): T[] {
+  const values: T[] = [];
+  const next = (after: IDBValidKey | undefined) => {
+    const range = after === undefined ? null : IDBKeyRange.lowerBound(after, true);
+    const keys = store.getAllKeys(range, batch);
+    const got = store.getAll(range, batch);
+    got.onsuccess = () => {
+      const found = got.result as T[];
+      for (const value of found) values.push(value);
+      if (found.length === batch) next(keys.result[batch - 1]);
+    };
+  };
+  next(undefined);
+  return values;
 }
 
 /** The winning body of each live entry, as the store decodes it; undefined if one is missing. */
