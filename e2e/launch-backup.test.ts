@@ -95,6 +95,38 @@ test('the backup of a changed diary is written in a worker, whole, and keeps the
   expect((await mark(page)).days).toBe(31);
 });
 
+test('the launch backup waits while the user taps, and is written once they stop', async ({
+  app,
+  page,
+}) => {
+  await app.seed({ days: diaryDays(30) });
+  await app.open('/');
+  await launchBackupWritten(page);
+  const first = await backedUp(page);
+
+  // A new entry since, then a launch during which the user taps every 100 ms for 3 s.
+  await app.seed({ days: diaryDays(1, 30), settings: null });
+  await page.addInitScript(() => {
+    const taps = setInterval(
+      () => document.dispatchEvent(new Event('pointerdown', { bubbles: true })),
+      100,
+    );
+    setTimeout(() => clearInterval(taps), 3000);
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.reload();
+  await expect(page.locator('app-timeline section.tile').first()).toBeVisible();
+  await page.waitForTimeout(2000);
+  // Not begun: no worker, no file.
+  expect(workers).toEqual([]);
+  expect(await backedUp(page)).toBe(first);
+
+  await expect.poll(() => backedUp(page)).not.toBe(first);
+  expect(workers.length).toBeGreaterThan(0);
+  expect(JSON.parse((await storedFiles(page))[AUTO]).days).toHaveLength(31);
+});
+
 test('a launch closed at any moment of its backup leaves every backup file whole', async ({
   app,
   page,
@@ -108,7 +140,8 @@ test('a launch closed at any moment of its backup leaves every backup file whole
   await page.close();
 
   let days = 400;
-  for (const cut of [0, 100, 250, 500, 900, 1500]) {
+  // The backup starts once the user has left the first screen alone for a moment.
+  for (const cut of [0, 300, 700, 900, 1100, 1400, 1800, 2500]) {
     // A day added since the last backup, then a launch closed `cut` ms after its first screen.
     await app.seed({ days: diaryDays(1, days), settings: null });
     days++;

@@ -14,7 +14,7 @@ import { DialogInfo } from '../ui/dialog-info';
 import { DIARY_MARK_STORAGE } from '../settings/diary-mark';
 import { DialogDiaryLost } from './dialog-diary-lost';
 import { DialogSelectLanguage } from './dialog-select-language';
-import { LAUNCH_BACKUP_MARK, StartupSteps } from './startup';
+import { LAUNCH_BACKUP_MARK, LAUNCH_BACKUP_QUIET, StartupSteps } from './startup';
 
 let steps: StartupSteps;
 let db: DbContext;
@@ -30,6 +30,8 @@ beforeEach(async () => {
       provideMemoryDatabase(),
       provideTextTables(),
       ...provideFakeFileSystem(fs),
+      // The user leaves the app alone at once (the quiet moment itself is tested apart).
+      { provide: LAUNCH_BACKUP_QUIET, useValue: { quietMs: 0, longestMs: 0 } },
       {
         provide: DIARY_MARK_STORAGE,
         useValue: {
@@ -110,7 +112,7 @@ describe('launch', () => {
     },
   );
 
-  it('starts the automatic backup when the browser is idle, without waiting for the question', async () => {
+  it('starts the automatic backup when the browser is idle and the user quiet, without waiting for the question', async () => {
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
     const backup = vi.spyOn(TestBed.inject(ImporterExporterService), 'exportData');
@@ -124,6 +126,10 @@ describe('launch', () => {
     expect(backup).not.toHaveBeenCalled();
     performance.clearMarks(LAUNCH_BACKUP_MARK);
     idle[0]();
+    // Then the user's quiet moment, and the browser idle once more.
+    await vi.waitFor(() => expect(idle).toHaveLength(2));
+    expect(backup).not.toHaveBeenCalled();
+    idle[1]();
     await vi.waitFor(() => expect(backup).toHaveBeenCalledWith(true));
     // The page's timeline tells when the launch backup is over, and how it ended: a diary
     // with nothing in it is not backed up.
