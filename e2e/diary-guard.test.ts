@@ -73,13 +73,13 @@ test('a launch on an unchanged diary writes no backup; a changed one writes it',
 
   await page.reload();
   await expect(page.locator('[aria-label="Settings"]')).toBeVisible();
-  // As long as a changed diary takes to be written below.
-  await page.waitForTimeout(2_000);
+  // As long as a changed diary takes to be written below (its backup waits for a quiet moment).
+  await page.waitForTimeout(4_000);
   expect(await modified(page, AUTO)).toBe(first);
 
   await app.seed({ days: [storedDay('2021-03-04')], settings: null });
   await page.reload();
-  await expect.poll(() => modified(page, AUTO), { timeout: 2_000 }).not.toBe(first);
+  await expect.poll(() => modified(page, AUTO), { timeout: 4_000 }).not.toBe(first);
   expect(JSON.parse((await storedFiles(page))[AUTO]).days).toHaveLength(4);
   // The backup before it is kept.
   expect(
