@@ -12,6 +12,9 @@ export async function calendar({ session: s, profiles, runs, cpu, figure, diary,
   const first = (m) => `${m.prefix}01`;
   for (const page of [tenPage, monthPage])
     await s.goTo(page, 'Calendar', 'month', [first(current), 0, 0]);
+  // The first month's charts draw after its grid, one a task: let both pages finish them, as
+  // between the iterations, so that the first tap does not also wait for the month it leaves.
+  await sleep(1100 * cpu);
   const c = { ten: [], raw: [] };
   for (let i = 0; i < 2 * runs; i++) {
     const taken = {};
