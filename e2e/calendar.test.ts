@@ -55,6 +55,28 @@ async function seriousViolations(page: Page) {
   return serious.map((v) => v.id);
 }
 
+/** What every chart canvas of the calendar shows, in page order. */
+const chartImages = (page: Page) =>
+  page
+    .locator('app-calendar canvas')
+    .evaluateAll((els) => els.map((el) => (el as HTMLCanvasElement).toDataURL()));
+
+/** A point inside a doughnut's ring, in page coordinates: the middle of its band at mid-height. */
+async function ringPoint(canvas: Locator): Promise<{ clientX: number; clientY: number }> {
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const y = Math.floor(el.height / 2);
+    const row = el.getContext('2d')!.getImageData(0, y, el.width / 2, 1).data;
+    const opaque = (x: number) => row[x * 4 + 3] > 200;
+    let from = 0;
+    while (!opaque(from)) from++;
+    let to = from;
+    while (opaque(to + 1)) to++;
+    const box = el.getBoundingClientRect();
+    const scale = box.width / el.width;
+    return { clientX: box.left + ((from + to) / 2) * scale, clientY: box.top + y * scale };
+  });
+}
+
 // March 2021: day 1 is a Monday; today is the 10th.
 const MARCH = storedMonth(2021, 3, {
   1: { pains: { migraine: 5, nausea: 1 }, wake: '07:00' },
@@ -64,6 +86,13 @@ const MARCH = storedMonth(2021, 3, {
   25: { pains: { migraine: 4 } },
 });
 const FEBRUARY_END = storedMonth(2021, 2, { 28: { bed: '22:30' } });
+/** February with every kind of figure, unlike March's. */
+const FEBRUARY = storedMonth(2021, 2, {
+  8: { pains: { migraine: 2, nausea: 3 }, wake: '08:15', bed: '00:30' },
+  9: { pains: { migraine: 0 }, wake: '06:20', bed: '22:10' },
+  10: { pains: { nausea: 5 }, wake: '09:00' },
+  28: { pains: { migraine: 1 }, bed: '22:30' },
+});
 /** Today, with two timed migraine logs and no overall intensity set. */
 const DERIVED = storedMonth(2021, 3, { 10: { logs: { migraine: { '08:00': 2, '09:30': 4 } } } });
 
@@ -267,6 +296,39 @@ test.describe('calendar', () => {
     await expect(page).toHaveURL(/#\/2021-03-02$/);
     await expect(page.locator('app-day')).toBeVisible();
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`with a ${colorScheme} system`, () => {
+      test.use({ colorScheme });
+
+      test('draws a month it comes back to exactly as when the screen opened', async ({
+        app,
+        page,
+      }) => {
+        await app.seed({
+          days: [...MARCH, ...FEBRUARY],
+          symptoms: [MIGRAINE, NAUSEA],
+          settings: userSettings({ targetSymptomKey: 'migraine' }),
+        });
+        await app.open('/calendar');
+        await expect(drawnCharts(page)).toHaveCount(5);
+        const opened = await chartImages(page);
+        // A pointer left over a doughnut shows its tooltip there.
+        const pie = page.locator('app-pie-chart canvas').first();
+        await pie.dispatchEvent('mousemove', await ringPoint(pie));
+        await expect.poll(() => chartImages(page)).not.toEqual(opened);
+        // February has every chart too: each one takes its figures and then March's again.
+        await page.getByRole('button', { name: 'Previous' }).click();
+        await expect(cells(page).first()).toHaveAttribute('data-date', '2021-02-01');
+        await expect(drawnCharts(page)).toHaveCount(5);
+        expect(await chartImages(page)).not.toEqual(opened);
+        await page.getByRole('button', { name: 'Next' }).click();
+        await expect(cells(page).first()).toHaveAttribute('data-date', '2021-03-01');
+        await expect(drawnCharts(page)).toHaveCount(5);
+        expect(await chartImages(page)).toEqual(opened);
+      });
+    });
+  }
 
   test('writes the time tables in 12-hour form with the "us" format', async ({ app, page }) => {
     await app.seed({

@@ -79,6 +79,48 @@ describe('ChartQueue and ChartSlot', () => {
     expect(drawn(canvas)).toEqual([true]);
   });
 
+  it('gives a drawn chart new figures in place, hidden from the change to its turn', () => {
+    const { log, make } = charts();
+    const slot = new ChartSlot<{ destroy(): void }>(queue);
+    const canvas = document.createElement('canvas');
+    const renew = (month: string) => () => log.push(`~${month}`);
+    slot.draw(canvas, make('march'), renew('march'));
+    vi.runAllTimers();
+    slot.draw(canvas, make('april'), renew('april'));
+    // March's chart is kept but no longer seen; a change while it waits draws only the latest.
+    expect(canvas.style.visibility).toBe('hidden');
+    expect(drawn(canvas)).toEqual([false]);
+    slot.draw(canvas, make('may'), renew('may'));
+    vi.runAllTimers();
+    expect(log).toEqual(['+march', '~may']);
+    expect(canvas.style.visibility).toBe('');
+    expect(drawn(canvas)).toEqual([true]);
+    // Taken down while it waits: the chart goes and the canvas is seen again, empty.
+    slot.draw(canvas, make('june'), renew('june'));
+    slot.clear();
+    vi.runAllTimers();
+    expect(log).toEqual(['+march', '~may', '-march']);
+    expect(canvas.style.visibility).toBe('');
+  });
+
+  it('takes a kept chart down when it cannot take the new figures, and builds the next anew', () => {
+    const { log, make } = charts();
+    const slot = new ChartSlot<{ destroy(): void }>(queue);
+    const canvas = document.createElement('canvas');
+    slot.draw(canvas, make('march'));
+    vi.runAllTimers();
+    slot.draw(canvas, make('april'), () => {
+      throw new Error('bad figures');
+    });
+    expect(() => vi.runAllTimers()).toThrow('bad figures');
+    expect(log).toEqual(['+march', '-march']);
+    expect(drawn(canvas)).toEqual([false]);
+    expect(canvas.style.visibility).toBe('');
+    slot.draw(canvas, make('may'), () => log.push('~may'));
+    vi.runAllTimers();
+    expect(log).toEqual(['+march', '-march', '+may']);
+  });
+
   it.each([
     ['the screen goes', () => injector.destroy()],
     ['the chart goes', (slot: ChartSlot<never>) => slot.clear()],

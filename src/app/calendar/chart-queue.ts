@@ -62,9 +62,11 @@ export class ChartQueue {
 }
 
 /**
- * The chart of one canvas. A change of figures takes the old chart down at once (a chart of
- * figures no longer shown is never on screen) and draws the new one in the queue's turn, or at
- * once where the screen has no queue (a page captured as soon as it is rendered).
+ * The chart of one canvas. A change of figures takes the old chart off the screen at once (a chart
+ * of figures no longer shown is never seen) and draws the new one in the queue's turn, or at once
+ * where the screen has no queue (a page captured as soon as it is rendered). A chart that can take
+ * the new figures in place (`renew`) is kept, hidden while it waits, and redrawn with them: cheaper
+ * than taking it down and building it again.
  */
 export class ChartSlot<C extends Drawing> {
   private chart?: C;
@@ -73,13 +75,32 @@ export class ChartSlot<C extends Drawing> {
 
   constructor(private readonly queue: ChartQueue | null) {}
 
-  /** Replaces what the canvas shows with the chart `make` builds on it. */
-  draw(canvas: HTMLCanvasElement, make: () => C): void {
-    this.clear();
-    this.canvas = canvas;
+  /**
+   * Replaces what the canvas shows with the chart `make` builds on it, or, when the canvas already
+   * shows a chart and `renew` is given, with that chart given the new figures by `renew`.
+   */
+  draw(canvas: HTMLCanvasElement, make: () => C, renew?: (chart: C) => void): void {
+    const kept = renew && this.canvas === canvas ? this.chart : undefined;
+    if (kept) {
+      this.withdraw?.();
+      this.withdraw = undefined;
+      canvas.removeAttribute(DRAWN_ATTRIBUTE);
+      canvas.style.visibility = 'hidden';
+    } else {
+      this.clear();
+      this.canvas = canvas;
+    }
     const draw = () => {
       this.withdraw = undefined;
-      this.chart = make();
+      if (kept) {
+        try {
+          renew!(kept);
+        } catch (failure) {
+          this.clear();
+          throw failure;
+        }
+        canvas.style.visibility = '';
+      } else this.chart = make();
       canvas.setAttribute(DRAWN_ATTRIBUTE, '');
     };
     if (this.queue) this.withdraw = this.queue.add(draw);
@@ -90,7 +111,10 @@ export class ChartSlot<C extends Drawing> {
   clear(): void {
     this.withdraw?.();
     this.withdraw = undefined;
-    this.canvas?.removeAttribute(DRAWN_ATTRIBUTE);
+    if (this.canvas) {
+      this.canvas.removeAttribute(DRAWN_ATTRIBUTE);
+      this.canvas.style.visibility = '';
+    }
     this.canvas = undefined;
     this.chart?.destroy();
     this.chart = undefined;

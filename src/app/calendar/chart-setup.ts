@@ -1,4 +1,6 @@
 import {
+  type ChartConfiguration,
+  type ChartType,
   ArcElement,
   CategoryScale,
   Chart,
@@ -10,7 +12,7 @@ import {
   PointElement,
   Tooltip,
 } from 'chart.js';
-import { chartThemePlugin } from './chart-theme';
+import { applyChartColours, chartThemePlugin, ThemedDefaults } from './chart-theme';
 
 // Only the parts of the drawer that the doughnuts and line charts use, so the rest is left out
 // of the bundle.
@@ -25,6 +27,24 @@ Chart.register(
   PointElement,
   Tooltip,
 );
-Chart.register(chartThemePlugin(Chart.defaults as never));
+Chart.register(chartThemePlugin(Chart.defaults as ThemedDefaults));
+
+/**
+ * Gives a drawn chart new figures and options and draws it again at once, as a new chart of
+ * `config` would be drawn: in the current theme's colours, with nothing under the pointer.
+ */
+export function renewChart<T extends ChartType>(
+  chart: Chart<T>,
+  config: ChartConfiguration<T>,
+): void {
+  applyChartColours(Chart.defaults as ThemedDefaults, chart.canvas);
+  chart.setActiveElements([]);
+  chart.tooltip?.setActiveElements([], { x: 0, y: 0 });
+  // The drawer replays the last touch over the chart after an update; a new chart has none.
+  (chart as unknown as { _lastEvent: unknown })._lastEvent = null;
+  chart.data = config.data;
+  if (config.options) chart.options = config.options;
+  chart.update('none');
+}
 
 export { Chart };

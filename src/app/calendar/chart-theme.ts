@@ -24,20 +24,26 @@ export function chartColours(canvas: HTMLElement): ChartColours {
   return { ink, grid: withOpacity(ink, 0.16), surface };
 }
 
+/** The drawer's defaults that carry the theme's colours. */
+export type ThemedDefaults = Chart['options'] & { elements: { arc: { borderColor: unknown } } };
+
+/** Sets the drawer's default colours to those of the theme where `canvas` is drawn. */
+export function applyChartColours(defaults: ThemedDefaults, canvas: HTMLElement): void {
+  const colours = chartColours(canvas);
+  defaults.color = colours.ink;
+  defaults.borderColor = colours.grid;
+  defaults.elements.arc.borderColor = colours.surface;
+}
+
 /**
  * Gives each new chart the colours of the current theme, light or dark: the drawer reads its
  * defaults when a chart first lays itself out, just after this hook.
  */
-export function chartThemePlugin(
-  defaults: Chart['options'] & { elements: { arc: { borderColor: unknown } } },
-): Plugin {
+export function chartThemePlugin(defaults: ThemedDefaults): Plugin {
   return {
     id: 'appTheme',
     beforeInit(chart) {
-      const colours = chartColours(chart.canvas);
-      defaults.color = colours.ink;
-      defaults.borderColor = colours.grid;
-      defaults.elements.arc.borderColor = colours.surface;
+      applyChartColours(defaults, chart.canvas);
     },
   };
 }

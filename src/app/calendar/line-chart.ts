@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { TranslateService } from '../texts/translate.service';
-import { Chart } from './chart-setup';
+import { Chart, renewChart } from './chart-setup';
 import { LineSeries } from './chart-model';
 import { ChartQueue, ChartSlot } from './chart-queue';
 import { LineChartSpec } from './chart-specs';
@@ -114,10 +114,20 @@ export class LineChart {
   private readonly slot = new ChartSlot<Chart<'line'>>(inject(ChartQueue, { optional: true }));
 
   constructor() {
+    let drawnWith: LineChartSpec | undefined;
     afterRenderEffect(() => {
-      const chart = config(this.spec(), [...this.series().labels], [...this.series().data]);
+      const spec = this.spec();
+      const chart = config(spec, [...this.series().labels], [...this.series().data]);
       const canvas = this.canvas()?.nativeElement;
-      if (canvas) this.slot.draw(canvas, () => new Chart(canvas, chart));
+      // A new month's figures go into the chart already drawn; another spec builds a new one.
+      const same = drawnWith === spec;
+      drawnWith = spec;
+      if (canvas)
+        this.slot.draw(
+          canvas,
+          () => new Chart(canvas, chart),
+          same ? (drawn) => renewChart(drawn, chart) : undefined,
+        );
       else this.slot.clear();
     });
     inject(DestroyRef).onDestroy(() => this.slot.clear());

@@ -12,7 +12,7 @@ import {
 import type { ChartConfiguration, ChartOptions } from 'chart.js';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { Chart } from './chart-setup';
+import { Chart, renewChart } from './chart-setup';
 import { PieCounts } from './chart-model';
 import { ChartQueue, ChartSlot } from './chart-queue';
 import { PIE_SPEC } from './chart-specs';
@@ -94,10 +94,21 @@ export class PieChart {
   });
 
   constructor() {
+    let drawnWith: { legend: boolean; animate: boolean } | undefined;
     afterRenderEffect(() => {
-      const config = pieConfig(this.chart(), this.legend(), this.animate());
+      const look = { legend: this.legend(), animate: this.animate() };
+      const config = pieConfig(this.chart(), look.legend, look.animate);
       const canvas = this.canvas().nativeElement;
-      this.slot.draw(canvas, () => new Chart(canvas, config));
+      // A new month's counts go into the chart already drawn; another look builds a new one, and
+      // so does an animated chart, which plays its entry again.
+      const same =
+        !look.animate && drawnWith?.legend === look.legend && drawnWith.animate === look.animate;
+      drawnWith = look;
+      this.slot.draw(
+        canvas,
+        () => new Chart(canvas, config),
+        same ? (chart) => renewChart(chart, config) : undefined,
+      );
     });
     inject(DestroyRef).onDestroy(() => this.slot.clear());
   }
