@@ -1,7 +1,7 @@
 // Bundled for the test server's seeding page: writes documents into the app's own databases
 // (same engine, same names) before the app is opened.
 import PouchDB from 'pouchdb-browser';
-import { readLiveDocuments } from '../src/app/records/idb-documents';
+import { readLiveDocuments, readLiveRange } from '../src/app/records/idb-documents';
 
 type Docs = Record<string, { _id: string }[]>;
 
@@ -9,6 +9,7 @@ type Docs = Record<string, { _id: string }[]>;
 (window as unknown as { __PouchDB: typeof PouchDB }).__PouchDB = PouchDB;
 // The app's own bulk read of a database, to hold it against the store's listing.
 (window as unknown as { __readLive: typeof readLiveDocuments }).__readLive = readLiveDocuments;
+(window as unknown as { __readRange: typeof readLiveRange }).__readRange = readLiveRange;
 
 (window as unknown as { __seed: (c: Docs) => Promise<void> }).__seed = async (
   collections: Docs,

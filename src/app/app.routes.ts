@@ -2,6 +2,7 @@ import { Type, inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { Popups } from './ui/popups';
 import { Home } from './dayviews/home';
+import { loadBulkReads } from './records/document-collection';
 
 /**
  * A screen loaded with the popups' code, so that the messages it opens itself sit where the app's
@@ -15,6 +16,11 @@ function screen(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>
   };
 }
 
+/** A screen that reads months of days: the month reader's code loads with the screen's. */
+function monthScreen(load: () => Promise<Type<unknown>>): () => Promise<Type<unknown>> {
+  return screen(() => Promise.all([load(), loadBulkReads()]).then(([component]) => component));
+}
+
 // Order matters: the one-segment day route (":date") stays last.
 export const routes: Routes = [
   {
@@ -25,15 +31,17 @@ export const routes: Routes = [
   },
   {
     path: 'calendar',
-    loadComponent: screen(() => import('./calendar/calendar').then((m) => m.Calendar)),
+    loadComponent: monthScreen(() => import('./calendar/calendar').then((m) => m.Calendar)),
   },
   {
     path: 'monthlyreport',
-    loadComponent: screen(() => import('./calendar/calendar').then((m) => m.Calendar)),
+    loadComponent: monthScreen(() => import('./calendar/calendar').then((m) => m.Calendar)),
   },
   {
     path: 'monthlyreport/:monthyear',
-    loadComponent: screen(() => import('./calendar/monthly-report').then((m) => m.MonthlyReport)),
+    loadComponent: monthScreen(() =>
+      import('./calendar/monthly-report').then((m) => m.MonthlyReport),
+    ),
   },
   {
     path: 'timeline',

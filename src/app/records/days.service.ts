@@ -130,12 +130,12 @@ export class DaysService {
   /** Every date of a month, day 1 first: the stored days, and empty days for the others. */
   async getMonthDaysOverviews(month: number, year: number): Promise<Day[]> {
     const prefix = formatDateText(year, month, 1).slice(0, 8);
-    const docs = await this.readAll({
-      include_docs: true,
-      descending: true,
-      startkey: `${prefix}\uffff`,
-      endkey: prefix,
-    });
+    const stored = await this.db.asResult(
+      this.collection.readRange(prefix, `${prefix}\uffff`, true),
+    );
+    const docs = stored
+      .map((doc) => completeDay(doc as unknown as Day))
+      .filter((day): day is Day => day !== undefined);
     return filledMonthDays(docs, month, year);
   }
 

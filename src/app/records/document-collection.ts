@@ -52,6 +52,14 @@ export interface LaterChange {
 export type WriteOutcome = PouchDB.Core.Response;
 export type BulkOutcome = PouchDB.Core.Response | PouchDB.Core.Error;
 
+/**
+ * Loads the code of the bulk reads (`readRange`, `readLive`) ahead of their first use, with the
+ * code of a screen that reads a range of days, so that its first read does not wait for it.
+ */
+export function loadBulkReads(): Promise<unknown> {
+  return import('./idb-documents').catch(() => undefined);
+}
+
 /** Thin wrapper of one named local database. */
 export class DocumentCollection {
   private db: PouchDB.Database;
@@ -95,6 +103,25 @@ export class DocumentCollection {
       if (r.doc && !r.value?.deleted) docs.push(r.doc);
     }
     return result.update_seq === undefined ? { docs } : { docs, seq: result.update_seq };
+  }
+
+  /**
+   * The live documents with ids from `first` to `last`, both included, in id order (from `last`
+   * down when `descending`): the documents of `allDocs` with `include_docs` over that range, read
+   * in two bulk requests where the store keeps the database in the browser.
+   */
+  async readRange(first: string, last: string, descending = false): Promise<StoredDocument[]> {
+    if ((this.db as { adapter?: string }).adapter === 'idb') {
+      const read = await import('./idb-documents')
+        .then(({ readLiveRange }) => readLiveRange(this.db.name, first, last))
+        .catch(() => undefined);
+      if (read) return descending ? read.reverse() : read;
+    }
+    const range = descending
+      ? { startkey: last, endkey: first }
+      : { startkey: first, endkey: last };
+    const result = await this.allDocs({ include_docs: true, descending, ...range });
+    return result.rows.flatMap((row) => (row as { doc?: StoredDocument }).doc ?? []);
   }
 
   /** The documents written after the update sequence `since`, each once. */

@@ -5,6 +5,9 @@ import {
   openKnownLayout,
 } from './batched-compaction';
 
+/** The store's index of bodies by "id::revision". */
+const REVISION_INDEX = '_doc_id_rev';
+
 /** A document as read, with its id and revision (as `StoredDocument` of the collections). */
 interface ReadDocument {
   _id: string;
@@ -97,6 +100,53 @@ function readInBatches<T>(store: IDBObjectStore, batch: number): T[] {
   };
   next(undefined);
   return values;
+}
+
+/**
+ * The live documents whose ids are from `first` to `last`, both included, in id order: the
+ * documents that the store's `allDocs` with `include_docs`, `startkey` and `endkey` lists, the
+ * same as `readLiveDocuments` gives them. Two bulk requests, where the store asks for each body
+ * apart (a task of the page for each). Undefined where `readLiveDocuments` gives it, and when
+ * a body is not where it is looked for (an id whose bodies sort outside the range of the ids'),
+ * so that the caller asks the store.
+ */
+export async function readLiveRange(
+  name: string,
+  first: string,
+  last: string,
+): Promise<ReadDocument[] | undefined> {
+  if (first > last) return [];
+  const db = await openKnownLayout(name);
+  if (!db) return undefined;
+  try {
+    return await readRange(db, first, last);
+  } finally {
+    db.close();
+  }
+}
+
+function readRange(
+  db: IDBDatabase,
+  first: string,
+  last: string,
+): Promise<ReadDocument[] | undefined> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction([DOC_STORE, BY_SEQ_STORE, ATTACH_AND_SEQ_STORE]);
+    const attachments = transaction.objectStore(ATTACH_AND_SEQ_STORE).count();
+    const entries = transaction.objectStore(DOC_STORE).getAll(IDBKeyRange.bound(first, last));
+    // A body is keyed "id::revision": from the first id on, up to the last id's revisions.
+    const bodies = transaction
+      .objectStore(BY_SEQ_STORE)
+      .index(REVISION_INDEX)
+      .getAll(IDBKeyRange.bound(first, `${last}::\uffff`));
+    transaction.oncomplete = () => {
+      if (attachments.result > 0) return resolve(undefined);
+      const read = liveDocuments(entries.result as DocumentEntry[], bodies.result, undefined);
+      resolve(read?.docs);
+    };
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error ?? new Error('read aborted'));
+  });
 }
 
 /** The winning body of each live entry, as the store decodes it; undefined if one is missing. */
