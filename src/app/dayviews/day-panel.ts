@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
   computed,
   inject,
   input,
@@ -75,6 +77,23 @@ export class DayPanel {
 
   protected readonly focusWithin = signal(false);
   protected readonly full = computed(() => this.detailed() || this.drawn() || this.focusWithin());
+
+  constructor() {
+    // A tile's list of entries becomes a scroller of its own only once the user reaches for the
+    // tile (a pointer over it or pressed on it, a wheel, the focus), until the tile is emptied.
+    // Before that it clips the same way, and the focus and find-in-page scroll it all the same;
+    // but it is no layer of its own, which the compositor would handle in every frame while
+    // tiles scroll past. The class is set at once, not at the next change detection, so that
+    // the scroll a touch or the focus starts already finds the scroller. The listeners are
+    // passive: a touch or a wheel never waits for this page's script.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const reach = () => host.querySelector('.chips:not(.scrolls)')?.classList.add('scrolls');
+    const kinds = ['pointerover', 'pointerdown', 'wheel', 'focusin'] as const;
+    for (const kind of kinds) host.addEventListener(kind, reach, { passive: true });
+    inject(DestroyRef).onDestroy(() => {
+      for (const kind of kinds) host.removeEventListener(kind, reach);
+    });
+  }
 
   protected onFocusOut(event: FocusEvent): void {
     const host = event.currentTarget as HTMLElement;
