@@ -115,6 +115,27 @@ export class DayPanel {
     return (entry.detail ?? '').trim() === '' ? '' : (entry.detail ?? '');
   }
 
+  /** The chip's classes, set as one property: a class binding each costs more for a dozen chips. */
+  protected chipClass(entry: TimedEntry): string {
+    const detailed = this.detailed();
+    return (
+      `chip kind-${entry.type}` +
+      (detailed ? ' tall' : '') +
+      (detailed && this.detail(entry) ? ' has-detail' : '') +
+      (this.wideTime() ? ' wide-time' : '')
+    );
+  }
+
+  /** A tap on a chip, anywhere but on its remove cross, asks to open its entry. */
+  protected onChipTap(event: Event): void {
+    const list = event.currentTarget as HTMLElement;
+    const chip = (event.target as Element).closest('.chip');
+    if (!chip || chip.parentElement !== list) return;
+    const view = this.day();
+    const entry = view.content[Array.prototype.indexOf.call(list.children, chip)];
+    if (entry) this.ask({ ask: 'open', date: view.date, entry, twin: view.twinOf(entry) });
+  }
+
   protected time(time: string): string {
     return displayTime(time, this.global.timeFormat());
   }
