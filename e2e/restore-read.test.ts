@@ -7,7 +7,7 @@ interface SeedWindow {
   __readRange: (name: string, first: string, last: string) => Promise<Doc[] | undefined>;
 }
 
-test("the diary read for a restore is exactly the store's own listing of it", async ({
+test("the diary read for a restore, or a range of its days, is exactly the store's own listing of it", async ({
   page,
   baseURL,
 }) => {
@@ -34,9 +34,32 @@ test("the diary read for a restore is exactly the store's own listing of it", as
     const inBatches = [];
     for (const batch of [1, 2, 3])
       inBatches.push(JSON.stringify(await w.__readLive('reading', batch)));
-    // Then one with an attachment: the bulk read leaves it to the store.
+    // Ranges of ids, as a month is read, around more days and another removed one.
+    await db.bulkDocs([{ _id: '2021-03-' }, { _id: '2021-03-31' }, { _id: '2021-04-01' }]);
+    await db.remove('2021-03-31', (await db.get('2021-03-31'))._rev);
+    const ranges = [];
+    for (const [from, to] of [
+      ['2021-03-', '2021-03-\uffff'],
+      ['2021-03-01', '2021-03-01'],
+      ['2021-03-02', '2021-03-30'],
+      ['2021-02-', '2021-05-'],
+      ['a', 'd'],
+    ]) {
+      const rows = (await db.allDocs({ include_docs: true, startkey: from, endkey: to })).rows;
+      ranges.push({
+        store: JSON.stringify(rows.map((r) => r.doc)),
+        read: JSON.stringify(await w.__readRange('reading', from, to)),
+      });
+    }
+    // An id whose bodies sort past those of the range's last id is left to the store.
+    const beyond = await w.__readRange('reading', '2021-03-', '2021-03-01');
+    const reversed = await w.__readRange('reading', '2021-03-31', '2021-03-01');
+    // Then one with an attachment: the bulk reads leave it to the store.
     await db.putAttachment('0', 'note.txt', (await db.get('0'))._rev, btoa('x'), 'text/plain');
-    const withAttachment = await w.__readLive('reading');
+    const withAttachment = [
+      await w.__readLive('reading'),
+      await w.__readRange('reading', '0', '1'),
+    ].every((read) => read === undefined);
     const missing = await w.__readLive('never-written');
     const names = (await indexedDB.databases()).map((d) => d.name);
     await db.destroy();
@@ -44,7 +67,10 @@ test("the diary read for a restore is exactly the store's own listing of it", as
       store: JSON.stringify({ docs: listing.rows.map((r) => r.doc), seq: listing.update_seq }),
       read: JSON.stringify(read),
       inBatches,
-      withAttachment: withAttachment === undefined,
+      ranges,
+      beyond: beyond === undefined,
+      reversed,
+      withAttachment,
       missing: missing === undefined,
       created: names.includes('_pouch_never-written'),
     };
@@ -58,63 +84,14 @@ test("the diary read for a restore is exactly the store's own listing of it", as
     'conflict',
     'Ω',
   ]);
-  expect(outcome.withAttachment).toBe(true);
-  expect(outcome.missing).toBe(true);
-  expect(outcome.created).toBe(false);
-});
-
-test("a range of days read at once is exactly the store's own listing of it", async ({
-  page,
-  baseURL,
-}) => {
-  await page.goto(`${baseURL}/__seed.html`);
-  const outcome = await page.evaluate(async () => {
-    const w = window as unknown as SeedWindow;
-    const db = new w.__PouchDB('ranges');
-    // Several revisions of a day, none compacted; a removed day; a conflict; the days around.
-    const first = await db.put({ _id: '2021-03-01', logs: [{ key: 'a' }] });
-    const second = await db.put({ _id: '2021-03-01', _rev: first.rev, logs: [] });
-    await db.put({ _id: '2021-03-01', _rev: second.rev, z: 1, a: { é: 'ü' } });
-    const gone = await db.put({ _id: '2021-03-15', logs: [] });
-    await db.remove('2021-03-15', gone.rev);
-    await db.put({ _id: '2021-03-20', side: 'local' });
-    await db.bulkDocs([{ _id: '2021-03-20', _rev: '1-ffffffff', side: 'remote' }], {
-      new_edits: false,
-    });
-    await db.bulkDocs([
-      { _id: '2021-02-28' },
-      { _id: '2021-03-' },
-      { _id: '2021-03-31' },
-      { _id: '2021-04-01' },
-    ]);
-    const ranges = [
-      ['2021-03-', '2021-03-\uffff'],
-      ['2021-03-01', '2021-03-01'],
-      ['2021-03-02', '2021-03-14'],
-      ['2021-03-15', '2021-03-31'],
-      ['2021-01-', '2021-05-'],
-    ];
-    const read = [];
-    for (const [from, to] of ranges) {
-      const listing = await db.allDocs({ include_docs: true, startkey: from, endkey: to });
-      read.push({
-        store: JSON.stringify(listing.rows.map((r) => r.doc)),
-        read: JSON.stringify(await w.__readRange('ranges', from, to)),
-      });
-    }
-    // An id whose bodies sort past those of the range's last id: left to the store.
-    const beyond = await w.__readRange('ranges', '2021-03-', '2021-03-01');
-    const reversed = await w.__readRange('ranges', '2021-03-31', '2021-03-01');
-    await db.destroy();
-    return { read, beyond: beyond === undefined, reversed };
-  });
-  for (const { store, read } of outcome.read) expect(read).toBe(store);
-  expect(JSON.parse(outcome.read[0].read).map((d: Doc) => d['_id'])).toEqual([
+  for (const { store, read } of outcome.ranges) expect(read).toBe(store);
+  expect(JSON.parse(outcome.ranges[0].read).map((d: Doc) => d['_id'])).toEqual([
     '2021-03-',
     '2021-03-01',
-    '2021-03-20',
-    '2021-03-31',
   ]);
   expect(outcome.beyond).toBe(true);
   expect(outcome.reversed).toEqual([]);
+  expect(outcome.withAttachment).toBe(true);
+  expect(outcome.missing).toBe(true);
+  expect(outcome.created).toBe(false);
 });
