@@ -103,6 +103,17 @@ export class Calendar {
   readonly cells = computed(() =>
     dayCells(this.overviews() ?? [], this.targetSymptomKey(), this.today.formattedDate),
   );
+  /**
+   * Each cell with its accessible name and whether it is today, computed once per month, target
+   * symptom and language rather than at every check of the screen (a new header, say).
+   */
+  readonly grid = computed(() =>
+    this.cells().map((cell) => ({
+      cell,
+      label: this.cellLabel(cell),
+      today: this.isToday(cell.overview),
+    })),
+  );
   readonly pieCharts = computed(() => buildPieCharts(this.symptoms(), this.overviews() ?? []));
   readonly wakeUpChart = computed(() =>
     timeOfDaySeries(this.overviews() ?? [], 'wakeUpTime', this.global.timeFormat()),
