@@ -55,6 +55,22 @@ async function seriousViolations(page: Page) {
   return serious.map((v) => v.id);
 }
 
+/** Opaque pixels of a canvas in its text colour, and in the chart drawer's default grey. */
+async function textColours(canvas: Locator): Promise<{ ink: number; drawerGrey: number }> {
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const ink = getComputedStyle(el).color.match(/\d+/g)!.map(Number);
+    const pixels = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+    const near = (i: number, rgb: number[]) => rgb.every((v, c) => Math.abs(pixels[i + c] - v) < 8);
+    const counts = { ink: 0, drawerGrey: 0 };
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i + 3] < 250) continue;
+      if (near(i, ink)) counts.ink++;
+      else if (near(i, [102, 102, 102])) counts.drawerGrey++;
+    }
+    return counts;
+  });
+}
+
 /** What every chart canvas of the calendar shows, in page order. */
 const chartImages = (page: Page) =>
   page
@@ -359,6 +375,11 @@ test.describe('calendar', () => {
     await expect(page.locator('app-line-chart canvas')).toHaveCount(3);
     await expect(page.locator('app-pie-chart')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'About the charts' })).toHaveCount(0);
+    // The first chart of the page writes its axes in the theme's ink, as every later one does.
+    await expect(drawnCharts(page)).toHaveCount(3);
+    const colours = await textColours(page.locator('app-line-chart canvas').first());
+    expect(colours.drawerGrey).toBe(0);
+    expect(colours.ink).toBeGreaterThan(50);
   });
 
   test('opens the chart help', async ({ app, page }) => {

@@ -29,6 +29,17 @@ Chart.register(
 );
 Chart.register(chartThemePlugin(Chart.defaults as ThemedDefaults));
 
+/** A new chart on `canvas` of `config`, in the colours of the theme where it is drawn. */
+export function newChart<T extends ChartType>(
+  canvas: HTMLCanvasElement,
+  config: ChartConfiguration<T>,
+): Chart<T> {
+  // The drawer copies the default colours into a chart's axes as it reads its configuration,
+  // before any plugin hook runs: the first chart of a page would keep the drawer's own grey.
+  applyChartColours(Chart.defaults as ThemedDefaults, canvas);
+  return new Chart(canvas, config);
+}
+
 /**
  * Gives a drawn chart new figures and options and draws it again at once, as a new chart of
  * `config` would be drawn: in the current theme's colours, with nothing under the pointer.

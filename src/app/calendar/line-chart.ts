@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import type { ChartConfiguration } from 'chart.js';
 import { TranslateService } from '../texts/translate.service';
-import { Chart, renewChart } from './chart-setup';
+import { Chart, newChart, renewChart } from './chart-setup';
 import { LineSeries } from './chart-model';
 import { ChartQueue, ChartSlot } from './chart-queue';
 import { LineChartSpec } from './chart-specs';
@@ -125,7 +125,7 @@ export class LineChart {
       if (canvas)
         this.slot.draw(
           canvas,
-          () => new Chart(canvas, chart),
+          () => newChart(canvas, chart),
           same ? (drawn) => renewChart(drawn, chart) : undefined,
         );
       else this.slot.clear();

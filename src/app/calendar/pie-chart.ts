@@ -12,7 +12,7 @@ import {
 import type { ChartConfiguration, ChartOptions } from 'chart.js';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
-import { Chart, renewChart } from './chart-setup';
+import { Chart, newChart, renewChart } from './chart-setup';
 import { PieCounts } from './chart-model';
 import { ChartQueue, ChartSlot } from './chart-queue';
 import { PIE_SPEC } from './chart-specs';
@@ -106,7 +106,7 @@ export class PieChart {
       drawnWith = look;
       this.slot.draw(
         canvas,
-        () => new Chart(canvas, config),
+        () => newChart(canvas, config),
         same ? (chart) => renewChart(chart, config) : undefined,
       );
     });
