@@ -39,9 +39,7 @@ export const routes: Routes = [
   },
   {
     path: 'monthlyreport/:monthyear',
-    loadComponent: monthScreen(() =>
-      import('./calendar/monthly-report').then((m) => m.MonthlyReport),
-    ),
+    loadComponent: screen(() => import('./calendar/monthly-report').then((m) => m.MonthlyReport)),
   },
   {
     path: 'timeline',

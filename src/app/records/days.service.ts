@@ -130,12 +130,16 @@ export class DaysService {
   /** Every date of a month, day 1 first: the stored days, and empty days for the others. */
   async getMonthDaysOverviews(month: number, year: number): Promise<Day[]> {
     const prefix = formatDateText(year, month, 1).slice(0, 8);
-    const stored = await this.db.asResult(
-      this.collection.readRange(prefix, `${prefix}\uffff`, true),
-    );
+    const last = `${prefix}\uffff`;
+    const stored = await this.collection.readRange(prefix, last);
     const docs = stored
-      .map((doc) => completeDay(doc as unknown as Day))
-      .filter((day): day is Day => day !== undefined);
+      ? completeDays(stored.reverse() as Partial<Day>[])
+      : await this.readAll({
+          include_docs: true,
+          descending: true,
+          startkey: last,
+          endkey: prefix,
+        });
     return filledMonthDays(docs, month, year);
   }
 
@@ -267,9 +271,13 @@ export class DaysService {
   }
 
   private async readAll(options: AllDocsOptions): Promise<Day[]> {
-    const docs = await this.db.asDocuments<Day>(this.collection.allDocs(options));
-    return docs.map((doc) => completeDay(doc)).filter((day): day is Day => day !== undefined);
+    return completeDays(await this.db.asDocuments<Day>(this.collection.allDocs(options)));
   }
+}
+
+/** The readable days of the documents, in their order. */
+function completeDays(docs: Partial<Day>[]): Day[] {
+  return docs.map((doc) => completeDay(doc)).filter((day): day is Day => day !== undefined);
 }
 
 function isNotFound(failure: unknown): boolean {

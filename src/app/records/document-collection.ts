@@ -56,7 +56,7 @@ export type BulkOutcome = PouchDB.Core.Response | PouchDB.Core.Error;
  * Loads the code of the bulk reads (`readRange`, `readLive`) ahead of their first use, with the
  * code of a screen that reads a range of days, so that its first read does not wait for it.
  */
-export function loadBulkReads(): Promise<unknown> {
+export function loadBulkReads(): Promise<typeof import('./idb-documents') | undefined> {
   return import('./idb-documents').catch(() => undefined);
 }
 
@@ -91,8 +91,8 @@ export class DocumentCollection {
   async readLive(): Promise<{ docs: StoredDocument[]; seq?: number | string }> {
     if ((this.db as { adapter?: string }).adapter === 'idb') {
       // Its code loads on first use: it is needed only by a backup or a restore.
-      const read = await import('./idb-documents')
-        .then(({ readLiveDocuments }) => readLiveDocuments(this.db.name))
+      const read = await loadBulkReads()
+        .then((reads) => reads?.readLiveDocuments(this.db.name))
         .catch(() => undefined);
       if (read) return read;
     }
@@ -106,22 +106,16 @@ export class DocumentCollection {
   }
 
   /**
-   * The live documents with ids from `first` to `last`, both included, in id order (from `last`
-   * down when `descending`): the documents of `allDocs` with `include_docs` over that range, read
-   * in two bulk requests where the store keeps the database in the browser.
+   * The live documents with ids from `first` to `last`, both included, in id order: the
+   * documents of `allDocs` with `include_docs` over that range, read in two bulk requests where
+   * the store keeps the database in the browser; undefined where they cannot be read so, and
+   * the caller asks `allDocs`.
    */
-  async readRange(first: string, last: string, descending = false): Promise<StoredDocument[]> {
-    if ((this.db as { adapter?: string }).adapter === 'idb') {
-      const read = await import('./idb-documents')
-        .then(({ readLiveRange }) => readLiveRange(this.db.name, first, last))
-        .catch(() => undefined);
-      if (read) return descending ? read.reverse() : read;
-    }
-    const range = descending
-      ? { startkey: last, endkey: first }
-      : { startkey: first, endkey: last };
-    const result = await this.allDocs({ include_docs: true, descending, ...range });
-    return result.rows.flatMap((row) => (row as { doc?: StoredDocument }).doc ?? []);
+  async readRange(first: string, last: string): Promise<StoredDocument[] | undefined> {
+    if ((this.db as { adapter?: string }).adapter !== 'idb') return undefined;
+    return loadBulkReads()
+      .then((reads) => reads?.readLiveRange(this.db.name, first, last))
+      .catch(() => undefined);
   }
 
   /** The documents written after the update sequence `since`, each once. */

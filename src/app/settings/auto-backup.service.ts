@@ -72,14 +72,16 @@ export class AutoBackupService {
 
   /**
    * Writes the automatic backup when the diary changed since the last one written (or that one
-   * is gone), and counts the days. Nothing at all while the diary is lost.
+   * is gone), and counts the days. Nothing at all while the diary is lost. When there is one to
+   * write, `beforeWriting` is waited for first.
    */
-  async run(): Promise<AutoBackupOutcome> {
+  async run(beforeWriting?: () => Promise<void>): Promise<AutoBackupOutcome> {
     if (this.mark.isLost()) return { status: 'lost' };
     const { marker, days } = await this.changeMarker();
     this.mark.update({ days, ...this.language() });
     const written = marker === this.mark.read().backedUp && (await this.lastOneKept());
     if (written) return { status: 'unchanged' };
+    await beforeWriting?.();
     const { ImporterExporterService } = await import('./importer-exporter.service');
     const outcome = await this.injector.get(ImporterExporterService).exportData(true);
     // Taken before the diary was read: a change made meanwhile is saved by the next launch.

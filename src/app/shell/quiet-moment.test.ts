@@ -36,7 +36,6 @@ describe('quietMoment', () => {
 
   it.each([
     ['a tap', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))],
-    ['a touch', () => document.body.dispatchEvent(new Event('touchstart', { bubbles: true }))],
     ['a click from code', () => document.body.click()],
     ['a key', () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))],
     ['a wheel', () => document.body.dispatchEvent(new Event('wheel', { bubbles: true }))],
@@ -77,17 +76,13 @@ describe('quietMoment', () => {
   });
 
   it('stops listening once it has come', async () => {
-    const removed = vi.spyOn(window, 'removeEventListener');
     const quiet = waitForQuiet();
     await advance(600);
     expect(quiet()).toBe(true);
-    expect(removed.mock.calls.map(([type]) => type).sort()).toEqual([
-      'click',
-      'keydown',
-      'pointerdown',
-      'scroll',
-      'touchstart',
-      'wheel',
-    ]);
+    const listening = vi.spyOn(performance, 'now');
+    for (const type of ['pointerdown', 'click', 'keydown', 'wheel', 'scroll'])
+      document.body.dispatchEvent(new Event(type, { bubbles: true }));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(listening).not.toHaveBeenCalled();
   });
 });

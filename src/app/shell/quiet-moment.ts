@@ -1,5 +1,5 @@
-/** What the user does that keeps the page from being quiet: taps, keys, scrolling. */
-const INPUT_EVENTS = ['pointerdown', 'touchstart', 'click', 'keydown', 'wheel', 'scroll'] as const;
+/** What the user does that keeps the page from being quiet: taps (a touch is a pointer too), keys, scrolling. */
+const INPUT_EVENTS = ['pointerdown', 'click', 'keydown', 'wheel', 'scroll'];
 
 /**
  * Resolves once the user has left the page alone for `quietMs`: no tap, key or scroll since,
@@ -14,29 +14,28 @@ export function quietMoment(
 ): Promise<void> {
   if (!view || view.document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => {
-    const now = () => performance.now();
-    const started = now();
-    let lastInput = started;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const options = { capture: true, passive: true } as const;
-    const noteInput = () => (lastInput = now());
-    const onVisibility = () => {
-      if (view.document.visibilityState === 'hidden') finish();
-    };
+    const listening = new AbortController();
+    const options = { capture: true, passive: true, signal: listening.signal };
+    const end = performance.now() + longestMs;
+    let quietFrom = performance.now() + quietMs;
+    let timer: ReturnType<typeof setTimeout>;
     const finish = () => {
       clearTimeout(timer);
-      for (const type of INPUT_EVENTS) view.removeEventListener(type, noteInput, options);
-      view.document.removeEventListener('visibilitychange', onVisibility);
+      listening.abort();
       resolve();
     };
     const check = () => {
-      const at = now();
-      const wait = Math.min(lastInput + quietMs, started + longestMs) - at;
-      if (wait <= 0) finish();
-      else timer = setTimeout(check, wait);
+      const wait = Math.min(quietFrom, end) - performance.now();
+      if (wait > 0) timer = setTimeout(check, wait);
+      else finish();
     };
-    for (const type of INPUT_EVENTS) view.addEventListener(type, noteInput, options);
-    view.document.addEventListener('visibilitychange', onVisibility);
+    for (const type of INPUT_EVENTS)
+      view.addEventListener(type, () => (quietFrom = performance.now() + quietMs), options);
+    view.document.addEventListener(
+      'visibilitychange',
+      () => view.document.visibilityState === 'hidden' && finish(),
+      options,
+    );
     check();
   });
 }

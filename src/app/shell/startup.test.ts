@@ -14,7 +14,7 @@ import { DialogInfo } from '../ui/dialog-info';
 import { DIARY_MARK_STORAGE } from '../settings/diary-mark';
 import { DialogDiaryLost } from './dialog-diary-lost';
 import { DialogSelectLanguage } from './dialog-select-language';
-import { LAUNCH_BACKUP_MARK, LAUNCH_BACKUP_QUIET, StartupSteps } from './startup';
+import { LAUNCH_BACKUP_MARK, StartupSteps } from './startup';
 
 let steps: StartupSteps;
 let db: DbContext;
@@ -30,8 +30,6 @@ beforeEach(async () => {
       provideMemoryDatabase(),
       provideTextTables(),
       ...provideFakeFileSystem(fs),
-      // The user leaves the app alone at once (the quiet moment itself is tested apart).
-      { provide: LAUNCH_BACKUP_QUIET, useValue: { quietMs: 0, longestMs: 0 } },
       {
         provide: DIARY_MARK_STORAGE,
         useValue: {
@@ -43,6 +41,8 @@ beforeEach(async () => {
   });
   await loadTextTables(TestBed.inject(TranslateService));
   steps = TestBed.inject(StartupSteps);
+  // The user leaves the app alone at once (the quiet moment itself is tested apart).
+  steps.backupQuiet = { quietMs: 0, longestMs: 0 };
   db = TestBed.inject(DbContext);
   dialog = TestBed.inject(MatDialog);
 });

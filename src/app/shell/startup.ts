@@ -3,7 +3,6 @@ import {
   DOCUMENT,
   EnvironmentProviders,
   Injectable,
-  InjectionToken,
   Injector,
   ProviderToken,
   inject,
@@ -27,7 +26,6 @@ import { ThemeService } from '../ui/theme';
 import { Popups } from '../ui/popups';
 import { showLaunchFailure } from './launch-failure';
 import { guardPendingWrites } from './leave-guard';
-import { quietMoment } from './quiet-moment';
 
 /** Steps that must finish before the first screen: both text tables, French then English. */
 export async function loadTextTables(texts: TranslateService): Promise<void> {
@@ -37,15 +35,6 @@ export async function loadTextTables(texts: TranslateService): Promise<void> {
 
 /** Longest wait for an idle moment before the launch backup runs anyway. */
 export const IDLE_BACKUP_TIMEOUT_MS = 10_000;
-
-/**
- * How long the user leaves the app alone, once the first screen is shown, before the launch
- * backup starts; and the longest it waits for that.
- */
-export const LAUNCH_BACKUP_QUIET = new InjectionToken<{ quietMs: number; longestMs: number }>(
-  'LAUNCH_BACKUP_QUIET',
-  { providedIn: 'root', factory: () => ({ quietMs: 600, longestMs: IDLE_BACKUP_TIMEOUT_MS }) },
-);
 
 /** Name of the performance mark set when the launch backup is over; its detail is the outcome. */
 export const LAUNCH_BACKUP_MARK = 'launch-backup';
@@ -77,7 +66,11 @@ export class StartupSteps {
   private readonly popups = inject(Popups);
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
-  private readonly backupQuiet = inject(LAUNCH_BACKUP_QUIET);
+  /**
+   * How long the user leaves the app alone, once the first screen is shown, before the launch
+   * backup starts; and the longest it waits for that.
+   */
+  backupQuiet = { quietMs: 600, longestMs: IDLE_BACKUP_TIMEOUT_MS };
 
   /**
    * Runs every step; completes when all of them have finished, the first-start dialogs and
@@ -110,7 +103,7 @@ export class StartupSteps {
     if (lost) language = this.diaryLostOpenDialog(settings);
     else if (settings.firstStart) language = this.selectLanguageOpenDialog();
     else this.initLanguage(settings.language);
-    const backup = this.autoBackup(lost);
+    const backup = this.autoBackup();
     this.autoBackups.watchDayCount();
     await Promise.all([timeFormat, language, backup]);
   }
@@ -145,21 +138,24 @@ export class StartupSteps {
   }
 
   /**
-   * The automatic backup, once the browser is idle and the user has left the app alone for a
-   * moment, so that it never delays a tap: a tap early in the launch (its screen's code, reads
-   * and drawing) goes first. It writes only when the diary changed. A device short of space is
-   * told. A launch on a lost diary writes none, whatever the user answers meanwhile.
+   * The automatic backup, once the browser is idle; it writes only when the diary changed, and
+   * then once the user has also left the app alone for a moment, so that it never delays a tap:
+   * a tap early in the launch (its screen's code, reads and drawing) goes first. A device short
+   * of space is told.
    */
-  async autoBackup(lost = false): Promise<void> {
+  async autoBackup(): Promise<void> {
     const view = this.document.defaultView;
     const { quietMs, longestMs } = this.backupQuiet;
-    if (!lost) {
-      await browserIdle(view);
-      await quietMoment(view, quietMs, longestMs);
-      // A page gone to the background runs it at once (its idle time may come late or never).
-      if (view?.document.visibilityState !== 'hidden') await browserIdle(view);
-    }
-    const outcome = await this.autoBackups.run().catch(() => undefined);
+    await browserIdle(view);
+    const outcome = await this.autoBackups
+      .run(async () => {
+        // Its code loads only when there is a backup to write.
+        const { quietMoment } = await import('./quiet-moment');
+        await quietMoment(view, quietMs, longestMs);
+        // A page gone to the background goes on at once (its idle time may come late).
+        if (view?.document.visibilityState !== 'hidden') await browserIdle(view);
+      })
+      .catch(() => undefined);
     // A mark in the page's own timeline tells a profile (and the benchmark) when the launch's
     // work is over and how it ended; it stays in the page.
     this.document.defaultView?.performance?.mark?.(LAUNCH_BACKUP_MARK, {
