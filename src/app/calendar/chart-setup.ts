@@ -12,7 +12,7 @@ import {
   PointElement,
   Tooltip,
 } from 'chart.js';
-import { applyChartColours, chartThemePlugin, ThemedDefaults } from './chart-theme';
+import { applyChartColours, ThemedDefaults } from './chart-theme';
 
 // Only the parts of the drawer that the doughnuts and line charts use, so the rest is left out
 // of the bundle.
@@ -27,7 +27,6 @@ Chart.register(
   PointElement,
   Tooltip,
 );
-Chart.register(chartThemePlugin(Chart.defaults as ThemedDefaults));
 
 /** A new chart on `canvas` of `config`, in the colours of the theme where it is drawn. */
 export function newChart<T extends ChartType>(
@@ -35,7 +34,7 @@ export function newChart<T extends ChartType>(
   config: ChartConfiguration<T>,
 ): Chart<T> {
   // The drawer copies the default colours into a chart's axes as it reads its configuration,
-  // before any plugin hook runs: the first chart of a page would keep the drawer's own grey.
+  // before any plugin hook runs: they are set here, for the theme where this chart is drawn.
   applyChartColours(Chart.defaults as ThemedDefaults, canvas);
   return new Chart(canvas, config);
 }

@@ -1,4 +1,4 @@
-import { chartColours, chartThemePlugin, withOpacity } from './chart-theme';
+import { applyChartColours, chartColours, withOpacity } from './chart-theme';
 
 describe('chart colours of the theme', () => {
   afterEach(() => {
@@ -30,8 +30,7 @@ describe('chart colours of the theme', () => {
       borderColor: '#ccc',
       elements: { arc: { borderColor: '#fff' } },
     };
-    const plugin = chartThemePlugin(defaults as never);
-    (plugin.beforeInit as (chart: unknown) => void)({ canvas });
+    applyChartColours(defaults as never, canvas);
     expect(defaults).toEqual({
       color: 'rgb(25, 28, 28)',
       borderColor: 'rgba(25, 28, 28, 0.16)',

@@ -1,4 +1,4 @@
-import type { Chart, Plugin } from 'chart.js';
+import type { Chart } from 'chart.js';
 
 /** The colours a chart draws its texts, grid lines and slice borders in. */
 export interface ChartColours {
@@ -33,17 +33,4 @@ export function applyChartColours(defaults: ThemedDefaults, canvas: HTMLElement)
   defaults.color = colours.ink;
   defaults.borderColor = colours.grid;
   defaults.elements.arc.borderColor = colours.surface;
-}
-
-/**
- * Gives each new chart the colours of the current theme, light or dark: the drawer reads its
- * defaults when a chart first lays itself out, just after this hook.
- */
-export function chartThemePlugin(defaults: ThemedDefaults): Plugin {
-  return {
-    id: 'appTheme',
-    beforeInit(chart) {
-      applyChartColours(defaults, chart.canvas);
-    },
-  };
 }
