@@ -155,10 +155,11 @@ describe('Timeline tiles off the screen', () => {
     scrolled = 13600;
     window.dispatchEvent(new Event('scroll'));
     await fixture.whenStable();
-    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(42);
     expect(shown(fixture, '2021-02-10').buttons).toBe(6);
-    // Then the tiles a screen around it, one a frame.
-    for (let frame = 0; frame < 4; frame++) await nextFrame(fixture);
+    // Then the rest of the batch in the next frame, and the tiles a screen around it, one a
+    // frame once the batch is in.
+    for (let frame = 0; frame < 6; frame++) await nextFrame(fixture);
+    expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(42);
     expect(drawn(fixture)).toEqual(
       ['13', '12', '11', '10', '09', '08'].map((d) => `day-2021-02-${d}`),
     );
@@ -179,6 +180,7 @@ describe('Timeline tiles off the screen', () => {
     FakeIntersectionObserver.instances[0].report(true);
     await fixture.whenStable();
     expect(getDays.mock.calls.map((call) => call[1])).toEqual([14, 14]);
+    await nextFrame(fixture);
     expect(fixture.nativeElement.querySelectorAll('section.tile')).toHaveLength(28);
   });
 

@@ -35,6 +35,11 @@ describe('Timeline', () => {
     return fixture;
   }
 
+  async function nextFrame(fixture: Awaited<ReturnType<typeof render>>): Promise<void> {
+    await new Promise((done) => requestAnimationFrame(done));
+    await fixture.whenStable();
+  }
+
   function tileIds(element: HTMLElement): string[] {
     return [...element.querySelectorAll('section.tile')].map((tile) => tile.id);
   }
@@ -56,6 +61,8 @@ describe('Timeline', () => {
       [14, 0],
       [14, 14],
     ]);
+    // A batch behind tiles already shown goes in over two frames (see below).
+    await nextFrame(fixture);
     const more = tileIds(fixture.nativeElement);
     expect(more).toHaveLength(28);
     expect(more[14]).toBe('day-2021-02-24');
@@ -85,7 +92,7 @@ describe('Timeline', () => {
 
     pending.resolve([]);
     await vi.waitFor(() => expect(fixture.componentInstance.nbDays).toBe(28));
-    await fixture.whenStable();
+    await nextFrame(fixture);
     const ids = tileIds(fixture.nativeElement);
     expect(ids).toHaveLength(28);
     expect(new Set(ids).size).toBe(28);
@@ -146,6 +153,30 @@ describe('Timeline', () => {
     const tile = fixture.nativeElement.querySelector(`#day-${middle.date}`) as HTMLElement;
     expect(tile.querySelector('.chip')?.textContent).toContain('12:30');
     expect(tile.querySelector('.chip')?.textContent).toContain('Soup');
+  });
+
+  it('shows a day changed while its tile waited for its frame as it now is', async () => {
+    // The frames are run by hand, so that the half batch still waiting is there to be changed.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) =>
+      frames.push(callback),
+    );
+    const fixture = await render();
+    const timeline = fixture.componentInstance;
+    await timeline.loadBatch();
+    await fixture.whenStable();
+    expect(tileIds(fixture.nativeElement)).toHaveLength(21);
+    const waiting = timeline.daysContents()![25].date;
+    expect(fixture.nativeElement.querySelector(`#day-${waiting}`)).toBeNull();
+
+    const changed = await days.addEvent(waiting, { type: 'meal', time: '08:15', key: 'Tea' });
+    timeline.updateCallback(changed);
+    await fixture.whenStable();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await fixture.whenStable();
+    const tile = fixture.nativeElement.querySelector(`#day-${waiting}`) as HTMLElement;
+    expect(tile.querySelector('.chip')?.textContent).toContain('Tea');
+    expect(tileIds(fixture.nativeElement)).toHaveLength(28);
   });
 
   it('stops watching when it is removed', async () => {

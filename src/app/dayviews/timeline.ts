@@ -27,6 +27,11 @@ import { ColumnGeometry, NO_TILES, TileRange, sameRange, tilesToDraw } from './t
 export const BATCH_SIZE = 14;
 /** The next batch is read once the end of the column is this many screens below the screen. */
 const READ_AHEAD_SCREENS = 2;
+/**
+ * Tiles a frame added behind those already in the column: a batch that comes in while the user
+ * scrolls goes in over two frames, so that no one frame builds and lays out all of its tiles.
+ */
+export const TILES_PER_FRAME = 7;
 
 /**
  * The home screen: one tile per day, today first, going back one calendar day per tile. Each
@@ -56,8 +61,20 @@ export class Timeline extends EventActions {
   private readonly pendingTasks = inject(PendingTasks);
   private readonly days = inject(DaysService);
 
-  /** The days shown, newest first; null until the first batch has arrived. */
+  /** The days read, newest first; null until the first batch has arrived. */
   readonly daysContents = this.published.asReadonly();
+  /**
+   * How many of those days have their tile in the column. The first batch goes in whole; each
+   * later one `TILES_PER_FRAME` tiles a frame. The days read stay in `published` meanwhile, so a
+   * day changed or pulled by a sync while its tile waits comes in as it now is.
+   */
+  private readonly placed = signal(0);
+  /** The days with a tile in the column. */
+  protected readonly tiles = computed(() => {
+    const list = this.published() ?? [];
+    const placed = this.placed();
+    return placed >= list.length ? list : list.slice(0, placed);
+  });
   /** Tiles are drawn once the first batch and the symptom list are both there. */
   protected readonly ready = computed(() => this.published() !== null && this.symptomsRead());
   /** The tiles drawn in full, by their place in the column. */
@@ -65,6 +82,7 @@ export class Timeline extends EventActions {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private aheadFrame = 0;
+  private placeFrame = 0;
   /** Set when a batch could not be read: the next one waits for the end of the column. */
   private readFailed = false;
 
@@ -75,7 +93,7 @@ export class Timeline extends EventActions {
     afterRenderEffect({
       read: () => {
         this.ready();
-        this.published();
+        this.tiles();
         untracked(() => this.placeDrawn());
       },
     });
@@ -88,6 +106,7 @@ export class Timeline extends EventActions {
         view.removeEventListener('scroll', onMove);
         view.removeEventListener('resize', onMove);
         view.cancelAnimationFrame?.(this.aheadFrame);
+        view.cancelAnimationFrame?.(this.placeFrame);
       });
     }
     this.pendingTasks.run(async () => {
@@ -122,6 +141,7 @@ export class Timeline extends EventActions {
     try {
       const days = await this.days.getDays(BATCH_SIZE, this.nbDays);
       this.published.update((list) => appendBatch(list ?? [], days));
+      this.placeTiles();
       this.nbDays += BATCH_SIZE;
       this.readFailed = false;
     } catch {
@@ -131,6 +151,27 @@ export class Timeline extends EventActions {
       this.loading = false;
       done();
     }
+  }
+
+  /**
+   * Gives the days read their tiles: all at once for the first batch, or where there is no
+   * frame to wait for; else `TILES_PER_FRAME` now and as many each frame after, until all are in.
+   */
+  private placeTiles(): void {
+    const total = this.published()?.length ?? 0;
+    const placed = this.placed();
+    if (placed >= total) return;
+    const view = this.host.ownerDocument.defaultView;
+    if (placed === 0 || typeof view?.requestAnimationFrame !== 'function') {
+      this.placed.set(total);
+      return;
+    }
+    this.placed.set(Math.min(total, placed + TILES_PER_FRAME));
+    if (this.placed() < total && !this.placeFrame)
+      this.placeFrame = view.requestAnimationFrame(() => {
+        this.placeFrame = 0;
+        this.placeTiles();
+      });
   }
 
   /**
@@ -152,8 +193,10 @@ export class Timeline extends EventActions {
     } else if (!this.aheadFrame) {
       this.aheadFrame = view.requestAnimationFrame(() => {
         this.aheadFrame = 0;
-        // While a batch is read, the frames are kept for it: its tiles in view come first.
-        if (this.loading || this.drawStep(this.column(), true)) this.drawAhead();
+        // While a batch is read or goes in, the frames are kept for it: its tiles in view come
+        // first.
+        const waiting = this.loading || this.placeFrame !== 0;
+        if (waiting || this.drawStep(this.column(), true)) this.drawAhead();
       });
     }
   }
@@ -184,7 +227,7 @@ export class Timeline extends EventActions {
   }
 
   private column(): ColumnGeometry {
-    const count = this.published()?.length ?? 0;
+    const count = this.tiles().length;
     const screen = this.host.ownerDocument.defaultView?.innerHeight ?? 0;
     const first = this.host.querySelector('app-day-panel');
     if (!first) return { top: 0, pitch: 0, screen, count: 0 };
