@@ -105,6 +105,54 @@ test('a long symptom name is cut on its chip, never its intensity; a long detail
   expect(textBox.y + textBox.height).toBeLessThanOrEqual(tallBox.y + tallBox.height + 1);
 });
 
+test('a label is cut once it no longer fits its chip: in delete mode, on a narrower screen', async ({
+  app,
+  page,
+}) => {
+  // Notes from 4 to 40 letters long: some fit at every width, some never do, some in between.
+  const notes = [4, 8, 12, 15, 18, 21, 24, 28, 32, 40].map((n, i) => ({
+    type: 'log',
+    time: `0${i}:00`,
+    key: 'Mal de dos et fatigue, vertiges au lever'.slice(0, n),
+  }));
+  await app.seed({
+    settings: { ...RETURNING_USER, language: 'fr' },
+    days: [storedDay('2021-03-10', { logs: notes })],
+  });
+  await app.open('/timeline');
+  const labels = page.locator('#day-2021-03-10 .chip .label');
+  await expect(labels).toHaveCount(10);
+  // Each label shows whole, is cut with an ellipsis, or runs out of its box ("OVER").
+  const states = () =>
+    labels.evaluateAll((all) =>
+      all.map((label) => {
+        const style = getComputedStyle(label);
+        const cut = style.overflowX === 'hidden' && style.textOverflow === 'ellipsis';
+        if (cut) return 'cut';
+        return label.scrollWidth <= label.clientWidth ? 'whole' : 'OVER';
+      }),
+    );
+  const cutCount = async () => (await states()).filter((state) => state === 'cut').length;
+  expect(await states()).not.toContain('OVER');
+  const wide = await cutCount();
+  expect(wide).toBeGreaterThan(0);
+  expect(wide).toBeLessThan(10);
+
+  await page
+    .locator('#day-2021-03-10')
+    .getByRole('button', { name: TEXTS.fr['DELETE_MODE_LABEL'] })
+    .click();
+  await expect(page.locator('#day-2021-03-10 .chip-remove')).toHaveCount(10);
+  await expect.poll(cutCount).toBeGreaterThan(wide);
+  expect(await states()).not.toContain('OVER');
+  const deleting = await cutCount();
+
+  // The screen's new size is taken at its next frame.
+  await page.setViewportSize({ width: 320, height: 800 });
+  await expect.poll(cutCount).toBeGreaterThan(deleting);
+  expect(await states()).not.toContain('OVER');
+});
+
 test('the calendar keeps its doughnuts in the page, not in a scroll box of their own', async ({
   app,
   page,

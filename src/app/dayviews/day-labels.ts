@@ -33,3 +33,16 @@ export function entryLabel(entry: TimedEntry, symptomMap: ReadonlyMap<string, st
 export function entryIntensity(entry: TimedEntry): string {
   return entry.type === 'symptomLog' ? `[${entry.pain ?? 0}/5]` : '';
 }
+
+/**
+ * Marks the chips' labels under `root` that are too long for their chip, so that they are cut
+ * with an ellipsis. The clip that cutting takes costs the browser a layer for each label, in
+ * every frame that tiles scroll past, so only the labels that need it get it. All are measured
+ * before any is marked, so the page is laid out once.
+ */
+export function cutLongLabels(root: ParentNode): void {
+  const long = [...root.querySelectorAll<HTMLElement>('.label:not(.cut)')].filter(
+    (label) => label.scrollWidth > label.clientWidth,
+  );
+  for (const label of long) label.classList.add('cut');
+}

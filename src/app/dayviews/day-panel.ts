@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -21,7 +22,7 @@ import { DayRequest } from '../events/day-request';
 import { painClass } from '../records/pain-colors';
 import { TWELVE_HOUR_FORMAT, displayTime } from '../records/time';
 import { DayView } from './day-view';
-import { entryIntensity, entryLabel, tileDateText } from './day-labels';
+import { cutLongLabels, entryIntensity, entryLabel, tileDateText } from './day-labels';
 
 /**
  * One day with its header strip, its entries, its two corners and its intensity circle: a tile
@@ -92,6 +93,18 @@ export class DayPanel {
     for (const kind of kinds) host.addEventListener(kind, reach, { passive: true });
     inject(DestroyRef).onDestroy(() => {
       for (const kind of kinds) host.removeEventListener(kind, reach);
+    });
+    // A tile's labels are measured after each change that can lengthen one or narrow its chip
+    // (the timeline measures its tiles again when the screen changes size); the day page cuts
+    // every label that is too long by its style alone.
+    afterRenderEffect({
+      read: () => {
+        this.day();
+        this.symptomMap();
+        this.wideTime();
+        this.deleteMode();
+        if (this.full() && !this.detailed()) cutLongLabels(host);
+      },
     });
   }
 

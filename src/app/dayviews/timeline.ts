@@ -20,6 +20,7 @@ import { EventActions } from '../events/event-actions';
 import { Loading } from '../ui/loading';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
+import { cutLongLabels } from './day-labels';
 import { InfiniteScroll } from './infinite-scroll';
 import { ColumnGeometry, NO_TILES, TileRange, sameRange, tilesToDraw } from './tile-window';
 
@@ -100,11 +101,16 @@ export class Timeline extends EventActions {
     const view = this.host.ownerDocument.defaultView;
     if (view) {
       const onMove = () => this.placeDrawn();
+      // A narrower screen may leave a tile's label too long for its chip.
+      const onResize = () => {
+        cutLongLabels(this.host);
+        onMove();
+      };
       view.addEventListener('scroll', onMove, { passive: true });
-      view.addEventListener('resize', onMove, { passive: true });
+      view.addEventListener('resize', onResize, { passive: true });
       inject(DestroyRef).onDestroy(() => {
         view.removeEventListener('scroll', onMove);
-        view.removeEventListener('resize', onMove);
+        view.removeEventListener('resize', onResize);
         view.cancelAnimationFrame?.(this.aheadFrame);
         view.cancelAnimationFrame?.(this.placeFrame);
       });
