@@ -18,6 +18,9 @@ import { ScrollRestorer } from './shell/scroll-restorer';
 import { Toolbar } from './shell/toolbar';
 import { UpdatePrompt } from './shell/update-prompt';
 
+/** How long after launch the code of the reminder to save a copy is loaded. */
+const SAVE_COPY_BANNER_DELAY_MS = 1000;
+
 @Component({
   selector: 'app-root',
   imports: [NgComponentOutlet, RouterOutlet, Toolbar],
@@ -61,7 +64,7 @@ export class App {
   private readonly popups = inject(Popups);
   /**
    * The banners above the screen, loaded after the first screen: the missed-days reminder, then
-   * the reminder to save a copy outside the app.
+   * the reminder to save a copy outside the app, a while later.
    */
   protected readonly banners = signal<readonly Type<unknown>[]>([]);
   protected readonly echo = inject(RestoreEcho);
@@ -71,14 +74,27 @@ export class App {
     inject(UpdatePrompt).start();
     inject(ScrollRestorer).start(() => this.bannerBox()?.nativeElement.offsetHeight ?? 0);
     this.echo.start();
-    const banners: Promise<Type<unknown>>[] = [];
+    // Each banner shows once its code is there, the reminder above the other; one whose code
+    // cannot be loaded is left out.
+    const add = (banner: Promise<Type<unknown>>, first: boolean) =>
+      void banner.then(
+        (type) => this.banners.update((list) => (first ? [type, ...list] : [...list, type])),
+        () => undefined,
+      );
     // The missed-days reminder only where it may have something to do: switched on, or on a
     // phone, whose notification it puts in place again at each launch.
     if (readReminder(localStorage).enabled || Capacitor.isNativePlatform())
-      banners.push(import('./reminders/reminder-banner').then((m) => m.ReminderBanner));
-    banners.push(import('./csv/save-copy-banner').then((m) => m.SaveCopyBanner));
-    void Promise.allSettled(banners).then((loaded) =>
-      this.banners.set(loaded.flatMap((b) => (b.status === 'fulfilled' ? [b.value] : []))),
+      add(
+        import('./reminders/reminder-banner').then((m) => m.ReminderBanner),
+        true,
+      );
+    // The reminder to save a copy looks at the diary only a while after launch: its code loads
+    // then, and not with the first screen.
+    add(
+      new Promise((loaded) => setTimeout(loaded, SAVE_COPY_BANNER_DELAY_MS))
+        .then(() => import('./csv/save-copy-banner'))
+        .then((m) => m.SaveCopyBanner),
+      false,
     );
   }
 
