@@ -32,7 +32,7 @@ const READ_AHEAD_SCREENS = 2;
  * Tiles a frame added behind those already in the column: a batch that comes in while the user
  * scrolls goes in over two frames, so that no one frame builds and lays out all of its tiles.
  */
-export const TILES_PER_FRAME = 7;
+const TILES_PER_FRAME = 7;
 
 /**
  * The home screen: one tile per day, today first, going back one calendar day per tile. Each
