@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { storedDay, symptomDoc } from './diary';
-import { RETURNING_USER, expect, test } from './fixtures';
+import { RETURNING_USER, expect, shot, test } from './fixtures';
 import { TEXTS } from './texts';
 
 async function box(locator: Locator) {
@@ -151,6 +151,48 @@ test('a label is cut once it no longer fits its chip: in delete mode, on a narro
   await page.setViewportSize({ width: 320, height: 800 });
   await expect.poll(cutCount).toBeGreaterThan(deleting);
   expect(await states()).not.toContain('OVER');
+});
+
+test.describe('a date heading', () => {
+  // "mer. 30 sept. 2026": as long as a date gets, in French.
+  test.use({ now: '2026-09-30T10:00:00' });
+
+  test('is cut only once it no longer fits its tile: on a narrow screen, with a large font', async ({
+    app,
+    page,
+  }) => {
+    await app.seed({ settings: { ...RETURNING_USER, language: 'fr' } });
+    await app.open('/timeline');
+    const drawn = page.locator('app-timeline section.tile:not(.shell) .day-date');
+    await expect(drawn.first()).toHaveText('mer. 30 sept. 2026');
+    const headings = page.locator('app-timeline .day-date');
+    await expect(headings).toHaveCount(14);
+    // Each heading shows whole, is cut with an ellipsis, or runs out of its box ("OVER").
+    const states = () =>
+      headings.evaluateAll((all) =>
+        all.map((heading) => {
+          const style = getComputedStyle(heading);
+          if (style.overflowX === 'hidden' && style.textOverflow === 'ellipsis') return 'cut';
+          return heading.scrollWidth <= heading.clientWidth ? 'whole' : 'OVER';
+        }),
+      );
+    const cutCount = async () => (await states()).filter((state) => state === 'cut').length;
+    // On a phone, every date fits beside the tile's buttons: none takes the clip.
+    expect(await states()).not.toContain('OVER');
+    expect(await cutCount()).toBe(0);
+
+    await page.setViewportSize({ width: 320, height: 800 });
+    await expect.poll(states).not.toContain('OVER');
+
+    // A font twice as large: the dates of the tiles drawn, beside their buttons, no longer fit;
+    // those of the tiles further down, alone in their heading, still do.
+    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+    await page.setViewportSize({ width: 321, height: 800 });
+    await expect.poll(cutCount).toBeGreaterThan(0);
+    expect(await states()).not.toContain('OVER');
+    expect(await cutCount()).toBeLessThan(14);
+    await shot(page, 'headings-large-font');
+  });
 });
 
 test('the calendar keeps its doughnuts in the page, not in a scroll box of their own', async ({

@@ -35,14 +35,15 @@ export function entryIntensity(entry: TimedEntry): string {
 }
 
 /**
- * Marks the chips' labels under `root` that are too long for their chip, so that they are cut
- * with an ellipsis. The clip that cutting takes costs the browser a layer for each label, in
- * every frame that tiles scroll past, so only the labels that need it get it. All are measured
- * before any is marked, so the page is laid out once.
+ * Marks the texts under `root` that are too long for their box, the chips' labels and the date
+ * headings of the tiles, so that they are cut with an ellipsis. The clip that cutting takes
+ * costs the browser a layer for each text, in every frame that tiles scroll past, so only the
+ * texts that need it get it. All are measured before any is marked, so the page is laid out
+ * once.
  */
-export function cutLongLabels(root: ParentNode): void {
-  const long = [...root.querySelectorAll<HTMLElement>('.label:not(.cut)')].filter(
-    (label) => label.scrollWidth > label.clientWidth,
-  );
-  for (const label of long) label.classList.add('cut');
+export function cutLongTexts(root: ParentNode): void {
+  const long = [
+    ...root.querySelectorAll<HTMLElement>('.label:not(.cut), .day-date:not(.cut)'),
+  ].filter((text) => text.scrollWidth > text.clientWidth);
+  for (const text of long) text.classList.add('cut');
 }

@@ -22,7 +22,7 @@ import { DayRequest } from '../events/day-request';
 import { painClass } from '../records/pain-colors';
 import { TWELVE_HOUR_FORMAT, displayTime } from '../records/time';
 import { DayView } from './day-view';
-import { cutLongLabels, entryIntensity, entryLabel, tileDateText } from './day-labels';
+import { cutLongTexts, entryIntensity, entryLabel, tileDateText } from './day-labels';
 
 /**
  * One day with its header strip, its entries, its two corners and its intensity circle: a tile
@@ -94,16 +94,19 @@ export class DayPanel {
     inject(DestroyRef).onDestroy(() => {
       for (const kind of kinds) host.removeEventListener(kind, reach);
     });
-    // A tile's labels are measured after each change that can lengthen one or narrow its chip
-    // (the timeline measures its tiles again when the screen changes size); the day page cuts
-    // every label that is too long by its style alone.
+    // A tile's labels and date are measured after each change that can lengthen one or narrow
+    // its box: a new day or language, the tile drawn or emptied (its buttons take room from the
+    // date), delete mode (the timeline measures its tiles again when the screen changes size).
+    // The day page cuts every text that is too long by its style alone.
     afterRenderEffect({
       read: () => {
         this.day();
+        this.tileDate();
         this.symptomMap();
         this.wideTime();
         this.deleteMode();
-        if (this.full() && !this.detailed()) cutLongLabels(host);
+        this.full();
+        if (!this.detailed()) cutLongTexts(host);
       },
     });
   }

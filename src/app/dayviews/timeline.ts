@@ -20,7 +20,7 @@ import { EventActions } from '../events/event-actions';
 import { Loading } from '../ui/loading';
 import { DayView } from './day-view';
 import { DayPanel } from './day-panel';
-import { cutLongLabels } from './day-labels';
+import { cutLongTexts } from './day-labels';
 import { InfiniteScroll } from './infinite-scroll';
 import { ColumnGeometry, NO_TILES, TileRange, sameRange, tilesToDraw } from './tile-window';
 
@@ -101,9 +101,9 @@ export class Timeline extends EventActions {
     const view = this.host.ownerDocument.defaultView;
     if (view) {
       const onMove = () => this.placeDrawn();
-      // A narrower screen may leave a tile's label too long for its chip.
+      // A narrower screen may leave a label too long for its chip, or a date for its heading.
       const onResize = () => {
-        cutLongLabels(this.host);
+        cutLongTexts(this.host);
         onMove();
       };
       view.addEventListener('scroll', onMove, { passive: true });
