@@ -12,7 +12,6 @@ import {
   signal,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { TranslatePipe } from '../texts/translate.pipe';
 import { TranslateService } from '../texts/translate.service';
@@ -36,7 +35,7 @@ import { cutLongTexts, entryIntensity, entryLabel, tileDateText } from './day-la
  */
 @Component({
   selector: 'app-day-panel',
-  imports: [RouterLink, MatButtonModule, MatIconModule, TranslatePipe],
+  imports: [RouterLink, MatIconModule, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(focusin)': 'focusWithin.set(true)', '(focusout)': 'onFocusOut($event)' },
   templateUrl: './day-panel.html',
