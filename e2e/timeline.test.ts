@@ -305,7 +305,11 @@ test.describe('timeline scrolling and dates', () => {
         await app.open('/');
         await expect(page.locator('section.tile')).toHaveCount(14);
         await scrollToEnd(page, 28);
-        expect(await tileIds(page)).toEqual(datesBack(now.slice(0, 10), 28).map((d) => `day-${d}`));
+        // At the end of the column the next batch may already be on its way: every tile there
+        // is counts, each date once, one calendar day after the other.
+        const ids = await tileIds(page);
+        expect(ids.length).toBeGreaterThanOrEqual(28);
+        expect(ids).toEqual(datesBack(now.slice(0, 10), ids.length).map((d) => `day-${d}`));
       });
     });
   }
