@@ -36,8 +36,7 @@ describe('entry dialog: leaving without saving', () => {
     void result.then(() => (closed = true));
 
     backdrop();
-    await settle(fixture);
-    expect(question()?.textContent).toContain('Discard this entry?');
+    await vi.waitFor(() => expect(question()?.textContent).toContain('Discard this entry?'));
     const no = Array.from(question()!.querySelectorAll('button')).find(
       (b) => b.textContent?.trim() === 'No',
     )!;
@@ -47,7 +46,7 @@ describe('entry dialog: leaving without saving', () => {
     expect(await detail.getValue()).toBe('went for a walk');
 
     escape();
-    await settle(fixture);
+    await vi.waitFor(() => expect(question()?.textContent).toContain('Discard this entry?'));
     const yes = Array.from(question()!.querySelectorAll('button')).find(
       (b) => b.textContent?.trim() === 'Yes',
     )!;
