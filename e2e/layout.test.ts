@@ -14,6 +14,23 @@ type Box = Awaited<ReturnType<typeof box>>;
 const overlap = (a: Box, b: Box) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
+/**
+ * How each text under `texts` shows: whole, cut with an ellipsis, or running out of its box
+ * ("OVER"); with the count of those cut.
+ */
+function fitOf(texts: Locator) {
+  const states = () =>
+    texts.evaluateAll((all) =>
+      all.map((text) => {
+        const style = getComputedStyle(text);
+        if (style.overflowX === 'hidden' && style.textOverflow === 'ellipsis') return 'cut';
+        return text.scrollWidth <= text.clientWidth ? 'whole' : 'OVER';
+      }),
+    );
+  const cutCount = async () => (await states()).filter((state) => state === 'cut').length;
+  return { states, cutCount };
+}
+
 for (const lang of ['en', 'fr'] as const) {
   const t = TEXTS[lang];
   const settings = { ...RETURNING_USER, language: lang, targetSymptomKey: 'migraine' };
@@ -122,17 +139,7 @@ test('a label is cut once it no longer fits its chip: in delete mode, on a narro
   await app.open('/timeline');
   const labels = page.locator('#day-2021-03-10 .chip .label');
   await expect(labels).toHaveCount(10);
-  // Each label shows whole, is cut with an ellipsis, or runs out of its box ("OVER").
-  const states = () =>
-    labels.evaluateAll((all) =>
-      all.map((label) => {
-        const style = getComputedStyle(label);
-        const cut = style.overflowX === 'hidden' && style.textOverflow === 'ellipsis';
-        if (cut) return 'cut';
-        return label.scrollWidth <= label.clientWidth ? 'whole' : 'OVER';
-      }),
-    );
-  const cutCount = async () => (await states()).filter((state) => state === 'cut').length;
+  const { states, cutCount } = fitOf(labels);
   expect(await states()).not.toContain('OVER');
   const wide = await cutCount();
   expect(wide).toBeGreaterThan(0);
@@ -167,16 +174,7 @@ test.describe('a date heading', () => {
     await expect(drawn.first()).toHaveText('mer. 30 sept. 2026');
     const headings = page.locator('app-timeline .day-date');
     await expect(headings).toHaveCount(14);
-    // Each heading shows whole, is cut with an ellipsis, or runs out of its box ("OVER").
-    const states = () =>
-      headings.evaluateAll((all) =>
-        all.map((heading) => {
-          const style = getComputedStyle(heading);
-          if (style.overflowX === 'hidden' && style.textOverflow === 'ellipsis') return 'cut';
-          return heading.scrollWidth <= heading.clientWidth ? 'whole' : 'OVER';
-        }),
-      );
-    const cutCount = async () => (await states()).filter((state) => state === 'cut').length;
+    const { states, cutCount } = fitOf(headings);
     // On a phone, every date fits beside the tile's buttons: none takes the clip.
     expect(await states()).not.toContain('OVER');
     expect(await cutCount()).toBe(0);
