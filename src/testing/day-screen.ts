@@ -41,7 +41,7 @@ export interface Setup {
 }
 
 export async function setup(
-  options: { timeFormat?: string; target?: string | null } = {},
+  options: { timeFormat?: string; target?: string | null; settingsRead?: boolean } = {},
 ): Promise<Setup> {
   TestBed.configureTestingModule({
     providers: [
@@ -55,8 +55,12 @@ export async function setup(
   const global = TestBed.inject(GlobalService);
   await TestBed.inject(SymptomsService).createNewSymptom('migraine', 'Migraine');
   await global.loadSymptoms();
-  global.useTimeFormat(options.timeFormat ?? 'eu');
-  global.followSymptom(options.target === undefined ? 'migraine' : options.target);
+  // With `settingsRead: false`, the screen is as in the first moments of a launch: the
+  // settings are yet to be read.
+  if (options.settingsRead !== false) {
+    global.useTimeFormat(options.timeFormat ?? 'eu');
+    global.followSymptom(options.target === undefined ? 'migraine' : options.target);
+  }
   const fixture = TestBed.createComponent(DayScreen);
   const screen = fixture.componentInstance;
   await screen.symptomsLoaded;

@@ -83,7 +83,7 @@ export class DayEntryFlow {
 
   /** The drugs of the last recorded day, the user's frequent entries, for the add sheet. */
   async quickEntries(date: string, symptoms: readonly Symptom[]): Promise<QuickEntries> {
-    const targetKey = this.global.targetSymptomKey();
+    const targetKey = await this.global.followedSymptomKey();
     const target = symptoms.find((s) => s.key === targetKey);
     const [before, recent, meds, logs] = await Promise.all([
       this.days.getDaysBetween(addDays(date, -1), addDays(date, -REPEAT_LOOK_BACK), 7),

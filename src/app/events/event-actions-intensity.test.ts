@@ -20,6 +20,19 @@ describe('EventActions: overall intensity', () => {
     expect(await days.getDay(DATE)).toBeUndefined();
   });
 
+  it('a tap before the settings are read opens the intensity of the symptom they name', async () => {
+    const { screen, loader, global } = await setup({ settingsRead: false });
+    const run = screen.openEditSymptomOverviewDialog(DATE);
+    await new Promise((later) => setTimeout(later, 20));
+    global.useTimeFormat('eu');
+    global.followSymptom('migraine');
+    await flow(run, async () => {
+      await found(loader, MatSliderHarness);
+      await (await dialogButton(loader, 'Cancel')).click();
+    });
+    expect(document.querySelector('app-dialog-no-target-symptom-warning')).toBeNull();
+  });
+
   it('starts at 0 without a day, and setting creates the day with that overview', async () => {
     const { screen, loader, days } = await setup();
     await flow(screen.openEditSymptomOverviewDialog(DATE), async () => {

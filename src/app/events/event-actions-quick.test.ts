@@ -136,4 +136,19 @@ describe('EventActions: undo and one-tap entries', () => {
       { type: 'med', time: '13:05', key: 'Ibuprofen', quantity: 400 },
     ]);
   });
+
+  it('a tap before the settings are read still offers the followed symptom, once they are', async () => {
+    const { screen, days, global } = await setup({ settingsRead: false });
+    await days.addEvent('2021-03-01', {
+      type: 'symptomLog',
+      time: '09:00',
+      key: 'migraine',
+      pain: 3,
+    });
+    const quick = TestBed.inject(DayEntryFlow).quickEntries(DATE, screen.symptoms);
+    await new Promise((later) => setTimeout(later, 20));
+    global.useTimeFormat('eu');
+    global.followSymptom('migraine');
+    expect((await quick).frequent.map((q) => q.label)).toEqual(['Migraine 3/5']);
+  });
 });

@@ -123,8 +123,8 @@ export abstract class EventActions {
 
   /** Sets the day's overall intensity of the target symptom. */
   openEditSymptomOverviewDialog(date: string): Promise<void> {
-    return this.run((flow) =>
-      flow.setIntensity(date, this.global.targetSymptomKey(), this.symptomMap),
+    return this.run(async (flow) =>
+      flow.setIntensity(date, await this.global.followedSymptomKey(), this.symptomMap),
     );
   }
 

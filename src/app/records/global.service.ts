@@ -3,6 +3,9 @@ import { LatestLoad } from './latest-load';
 import { Symptom } from './symptom';
 import { SymptomsService } from './symptoms.service';
 
+/** The longest a tap waits for the settings to name the followed symptom. */
+const TARGET_WAIT_MS = 3000;
+
 /**
  * The state every screen shares while the app runs (kept in memory only): the symptom list, and
  * the followed symptom and the time format, which only this service's methods change. The
@@ -25,6 +28,9 @@ export class GlobalService {
   // signal notifies on both steps.
   private readonly mapState = signal<Map<string, string>>(new Map(), { equal: () => false });
   private pendingList: Promise<Symptom[]>;
+  private targetSet: () => void = () => undefined;
+  /** Completes once a symptom to follow (or none) has been set, from the settings or by the user. */
+  private readonly targetRead = new Promise<void>((done) => (this.targetSet = done));
   private readonly loads = new LatestLoad();
 
   /** The symptom list of the last catalogue read, or undefined while a read is pending. */
@@ -41,6 +47,19 @@ export class GlobalService {
   /** Follows a symptom on every screen (in memory: storing the default is the settings' job). */
   followSymptom(key: string | null): void {
     this.target.set(key);
+    this.targetSet();
+  }
+
+  /**
+   * The key of the followed symptom, for a tap that reads it once (the add sheet, the day's
+   * intensity): a tap early in a launch may come before the settings are read, and waits for
+   * them, a few seconds at most (a launch that cannot read them says so itself).
+   */
+  async followedSymptomKey(): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((done) => (timer = setTimeout(done, TARGET_WAIT_MS)));
+    await Promise.race([this.targetRead, late]).finally(() => clearTimeout(timer));
+    return this.target();
   }
 
   /** Shows times in a format on every screen. */
