@@ -38,6 +38,8 @@ export interface Setup {
   meds: MedsService;
   logs: LogsService;
   global: GlobalService;
+  /** Puts the settings of `setup`'s options in place, as the launch does once it has read them. */
+  readSettings: () => void;
 }
 
 export async function setup(
@@ -55,12 +57,13 @@ export async function setup(
   const global = TestBed.inject(GlobalService);
   await TestBed.inject(SymptomsService).createNewSymptom('migraine', 'Migraine');
   await global.loadSymptoms();
-  // With `settingsRead: false`, the screen is as in the first moments of a launch: the
-  // settings are yet to be read.
-  if (options.settingsRead !== false) {
+  const readSettings = () => {
     global.useTimeFormat(options.timeFormat ?? 'eu');
     global.followSymptom(options.target === undefined ? 'migraine' : options.target);
-  }
+  };
+  // With `settingsRead: false`, the screen is as in the first moments of a launch: the
+  // settings are yet to be read.
+  if (options.settingsRead !== false) readSettings();
   const fixture = TestBed.createComponent(DayScreen);
   const screen = fixture.componentInstance;
   await screen.symptomsLoaded;
@@ -72,6 +75,7 @@ export async function setup(
     meds: TestBed.inject(MedsService),
     logs: TestBed.inject(LogsService),
     global,
+    readSettings,
   };
 }
 

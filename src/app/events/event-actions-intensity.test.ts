@@ -21,11 +21,10 @@ describe('EventActions: overall intensity', () => {
   });
 
   it('a tap before the settings are read opens the intensity of the symptom they name', async () => {
-    const { screen, loader, global } = await setup({ settingsRead: false });
+    const { screen, loader, readSettings } = await setup({ settingsRead: false });
     const run = screen.openEditSymptomOverviewDialog(DATE);
     await new Promise((later) => setTimeout(later, 20));
-    global.useTimeFormat('eu');
-    global.followSymptom('migraine');
+    readSettings();
     await flow(run, async () => {
       await found(loader, MatSliderHarness);
       await (await dialogButton(loader, 'Cancel')).click();

@@ -138,7 +138,7 @@ describe('EventActions: undo and one-tap entries', () => {
   });
 
   it('a tap before the settings are read still offers the followed symptom, once they are', async () => {
-    const { screen, days, global } = await setup({ settingsRead: false });
+    const { screen, days, readSettings } = await setup({ settingsRead: false });
     await days.addEvent('2021-03-01', {
       type: 'symptomLog',
       time: '09:00',
@@ -147,8 +147,7 @@ describe('EventActions: undo and one-tap entries', () => {
     });
     const quick = TestBed.inject(DayEntryFlow).quickEntries(DATE, screen.symptoms);
     await new Promise((later) => setTimeout(later, 20));
-    global.useTimeFormat('eu');
-    global.followSymptom('migraine');
+    readSettings();
     expect((await quick).frequent.map((q) => q.label)).toEqual(['Migraine 3/5']);
   });
 });
